@@ -1,0 +1,59 @@
+// Reads the built app's manifest and checks the gzip sizes against scripts/size-budget.json:
+// what the browser loads before the entry page shows, and each sub-package chunk.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const dist = process.env.DIST_DIR || 'dist'
+const budget = JSON.parse(readFileSync(new URL('./size-budget.json', import.meta.url), 'utf8'))
+const manifestPath = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestPath)) {
+  console.error(`size check: ${manifestPath} is missing; run the build first`)
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024
+
+// Everything statically reachable from a manifest key, plus its CSS.
+function closure(keys) {
+  const js = new Set()
+  const css = new Set()
+  const walk = (k) => {
+    const c = manifest[k]
+    if (!c || js.has(c.file)) return
+    js.add(c.file)
+    for (const f of c.css ?? []) css.add(f)
+    for (const i of c.imports ?? []) walk(i)
+  }
+  keys.forEach(walk)
+  return { js, css }
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/main/home/home.vue'))
+const placeholderKey = Object.keys(manifest).find((k) => k.endsWith('placeholder-page.vue'))
+const first = closure([entryKey, homeKey ?? placeholderKey].filter(Boolean))
+const sum = (files) => [...files].reduce((a, f) => a + gz(f), 0)
+
+const rows = []
+const check = (what, kb, limit) => rows.push({ what, kb: kb.toFixed(1), limit, ok: kb <= limit })
+check('entry page JS (gzip)', sum(first.js), budget.entryJsGzipKB)
+check('entry page CSS (gzip)', sum(first.css), budget.entryCssGzipKB)
+
+const seen = new Set()
+for (const c of Object.values(manifest)) {
+  if (seen.has(c.file)) continue
+  seen.add(c.file)
+  if (/^assets\/package\d/.test(c.file) || /package\d-/.test(c.file)) check(`sub-package ${c.file}`, gz(c.file), budget.subPackageChunkGzipKB)
+}
+
+const all = [...seen].filter((f) => f.endsWith('.js'))
+console.log('size check (KB gzip):')
+console.table(rows)
+console.log('all chunks:')
+for (const f of all.sort()) console.log(`  ${f.padEnd(52)} ${gz(f).toFixed(1)}`)
+const bad = rows.filter((r) => !r.ok)
+if (bad.length) {
+  console.error(`size budget exceeded: ${bad.map((r) => `${r.what} ${r.kb} > ${r.limit}`).join('; ')}`)
+  process.exit(1)
+}

@@ -1,0 +1,218 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import type { WebSocket } from 'ws'
+import { existsSync, readdirSync } from 'node:fs'
+import { resolve, dirname } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { seedDb, type Db, type User } from './db'
+import { fail, type Envelope } from './http'
+import type { Settings } from './settings'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface OpRequest {
+  user: User | undefined
+  body: Record<string, unknown>
+  query: Record<string, string>
+  params: Record<string, string>
+  headers: Record<string, string | string[] | undefined>
+}
+export type OpHandler = (req: OpRequest) => Envelope | Promise<Envelope>
+
+export interface SocketHub {
+  /** sends a frame (an object is sent as JSON text) to every socket of the user */
+  push(userId: number, frame: unknown): number
+  /** closes every socket of the user */
+  drop(userId: number): number
+  count(userId: number): number
+}
+
+export interface Ctx {
+  app: FastifyInstance
+  /** the current data; `reset` replaces it, so read it through ctx each time */
+  db: Db
+  settings: Settings
+  sockets: SocketHub
+  /** an operation of the app's request interface, under /prod-api */
+  op(method: Method, path: string, handler: OpHandler, opts?: { tokenFree?: boolean }): void
+  /** a control route under /__test, present only in test mode */
+  test(method: Method, path: string, handler: (body: Record<string, unknown>, query: Record<string, string>) => unknown): void
+  /** called after the data is reseeded (test mode), so families can reseed their own tables */
+  onReset(fn: (db: Db) => void): void
+  log(...args: unknown[]): void
+}
+
+interface Forced {
+  code?: number | string
+  msg?: string
+  omitMsg?: boolean
+  delayMs?: number
+  drop?: boolean
+  raw?: string
+  data?: unknown
+}
+
+interface SeenRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string | string[] | undefined>
+  body: unknown
+  at: number
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const app = Fastify({ logger: false, bodyLimit: 1 << 20 })
+  await app.register(fastifyWebsocket)
+
+  const sockets = new Map<number, Set<WebSocket>>()
+  const forced = new Map<string, Forced[]>()
+  const seen: SeenRequest[] = []
+  const resetHooks: ((db: Db) => void)[] = []
+  let refuseSocketsUntil = 0
+
+  const hub: SocketHub = {
+    push(userId, frame) {
+      const set = sockets.get(userId)
+      if (!set) return 0
+      const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
+      for (const ws of set) ws.send(text)
+      return set.size
+    },
+    drop(userId) {
+      const set = sockets.get(userId)
+      if (!set) return 0
+      const n = set.size
+      for (const ws of set) ws.terminate()
+      return n
+    },
+    count(userId) {
+      return sockets.get(userId)?.size ?? 0
+    },
+  }
+
+  const ctx: Ctx = {
+    app,
+    db: seedDb(settings),
+    settings,
+    sockets: hub,
+    log: (...args) => {
+      if (!settings.testMode) console.log('[demo]', ...args)
+    },
+    onReset: (fn) => resetHooks.push(fn),
+    op(method, path, handler, opts = {}) {
+      const url = '/prod-api' + path
+      app.route({
+        method,
+        url,
+        handler: async (req: FastifyRequest, reply: FastifyReply) => {
+          const reqPath = req.url.split('?')[0].slice('/prod-api'.length)
+          const query = (req.query ?? {}) as Record<string, string>
+          const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+          if (settings.testMode) {
+            seen.push({ method, path: reqPath, query, headers: req.headers, body: req.body ?? null, at: Date.now() })
+            if (seen.length > 500) seen.shift()
+          }
+          const f = settings.testMode ? forced.get(reqPath)?.shift() : undefined
+          if (f?.delayMs) await new Promise((r) => setTimeout(r, f.delayMs))
+          if (f?.drop) {
+            req.raw.socket.destroy()
+            return reply
+          }
+          if (f?.raw !== undefined) return reply.type('text/plain').send(f.raw)
+          if (f && (f.code !== undefined || f.data !== undefined)) {
+            const out: Envelope = { code: f.code ?? 200 }
+            if (!f.omitMsg) out.msg = f.msg ?? '测试回复'
+            if (f.data !== undefined) out.data = f.data
+            return out
+          }
+          const user = currentUser(ctx.db, req.headers.authorization)
+          if (!opts.tokenFree && !user) return { code: 401, msg: '登录状态已过期，请重新登录' }
+          return handler({ user, body, query, params: (req.params ?? {}) as Record<string, string>, headers: req.headers })
+        },
+      })
+    },
+    test(method, path, handler) {
+      if (!settings.testMode) return
+      app.route({
+        method,
+        url: '/__test' + path,
+        handler: async (req) => {
+          const out = await handler((req.body ?? {}) as Record<string, unknown>, (req.query ?? {}) as Record<string, string>)
+          return out ?? { ok: true }
+        },
+      })
+    },
+  }
+
+  // The push channel: one socket per signed-in phone, refused without that user's token.
+  app.get('/prod-api/ws/:userId', { websocket: true }, (socket, req) => {
+    const userId = Number((req.params as { userId: string }).userId)
+    const token = String((req.query as { token?: string }).token ?? '')
+    const owner = ctx.db.tokens.get(token)
+    if (Date.now() < refuseSocketsUntil || !owner || owner !== userId) {
+      socket.close(4401, 'unauthorized')
+      return
+    }
+    let set = sockets.get(userId)
+    if (!set) sockets.set(userId, (set = new Set()))
+    set.add(socket)
+    socket.on('close', () => set!.delete(socket))
+    socket.on('error', () => set!.delete(socket))
+  })
+
+  // Control routes that browser tests use; they exist only in test mode.
+  ctx.test('POST', '/force', (b) => {
+    const path = String(b.path ?? '')
+    const times = Math.max(1, Number(b.times ?? 1))
+    const list = forced.get(path) ?? []
+    for (let i = 0; i < times; i++) list.push(b as Forced)
+    forced.set(path, list)
+  })
+  ctx.test('GET', '/requests', (_b, q) => seen.filter((r) => !q.path || r.path === q.path))
+  ctx.test('POST', '/reset', () => {
+    ctx.db = seedDb(settings)
+    forced.clear()
+    seen.length = 0
+    refuseSocketsUntil = 0
+    for (const fn of resetHooks) fn(ctx.db)
+  })
+  ctx.test('POST', '/ws/push', (b) => ({ sent: hub.push(Number(b.userId), b.frame) }))
+  ctx.test('POST', '/ws/drop', (b) => ({ dropped: hub.drop(Number(b.userId)) }))
+  ctx.test('POST', '/ws/refuse', (b) => {
+    refuseSocketsUntil = Date.now() + Number(b.ms ?? 0)
+  })
+  ctx.test('GET', '/ws/count', (_b, q) => ({ count: hub.count(Number(q.userId)) }))
+  ctx.test('GET', '/user', (_b, q) => {
+    const u = ctx.db.users.find((x) => x.phonenumber === q.phone)
+    return u ? { userId: u.userId } : {}
+  })
+
+  // Each file in routes/ adds one family of operations.
+  const routesDir = resolve(here, 'routes')
+  for (const f of readdirSync(routesDir).sort()) {
+    if (!/\.ts$/.test(f) || /\.test\.ts$/.test(f)) continue
+    const mod = (await import(pathToFileURL(resolve(routesDir, f)).href)) as { default: (c: Ctx) => void }
+    mod.default(ctx)
+  }
+
+  app.all('/prod-api/*', async (req) => fail('未知的接口: ' + req.method + ' ' + req.url.split('?')[0], 404))
+
+  const dist = resolve(settings.distDir)
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
+  } else {
+    app.get('/', async () => 'The app is not built: run `npm run build` first.')
+  }
+  return { app, ctx }
+}
+
+function currentUser(db: Db, authorization: string | undefined): User | undefined {
+  const m = /^Bearer (.+)$/.exec(authorization ?? '')
+  if (!m) return undefined
+  const id = db.tokens.get(m[1])
+  return id === undefined ? undefined : db.users.find((u) => u.userId === id)
+}

@@ -1,0 +1,30 @@
+// Demo server settings: every credential and code is an environment setting with a default
+// that is printed at start, never a check written into the code.
+export interface Settings {
+  port: number
+  host: string
+  distDir: string
+  testMode: boolean
+  demoPhone: string
+  demoPassword: string
+  smsCode: string
+  /** new orders per minute from the simulator; 0 turns it off */
+  simulatorRate: number
+  /** how long a newly bound shop stays in verification, in ms */
+  bindVerifyMs: number
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const testMode = env.TARVIX_TEST_MODE === '1'
+  return {
+    port: Number(env.PORT ?? 8787),
+    host: env.HOST ?? '127.0.0.1',
+    distDir: env.DIST_DIR ?? 'dist',
+    testMode,
+    demoPhone: env.DEMO_PHONE ?? '13800138000',
+    demoPassword: env.DEMO_PASSWORD ?? 'Tarvix123',
+    smsCode: env.DEMO_SMS_CODE ?? '123456',
+    simulatorRate: Number(env.SIMULATOR_RATE ?? (testMode ? 0 : 2)),
+    bindVerifyMs: Number(env.BIND_VERIFY_MS ?? 8000),
+  }
+}

@@ -1,0 +1,176 @@
+import { markRaw, reactive, type Component } from 'vue'
+import { findPage, type PageRow } from './pageTable'
+
+export type PageQuery = Record<string, string>
+type Hook = (arg?: unknown) => void
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom'
+
+export interface PageEntry {
+  id: number
+  path: string
+  query: PageQuery
+  row: PageRow
+  title: string
+  /** the page's component once its chunk has arrived */
+  component: Component | null
+  hooks: Record<HookName, Hook[]>
+  loaded: boolean
+  visible: boolean
+  refreshing: boolean
+}
+
+let nextId = 1
+export const stack = reactive<PageEntry[]>([]) as PageEntry[]
+
+export function parseUrl(url: string): { path: string; query: PageQuery } {
+  const [rawPath, rawQuery = ''] = url.split('?')
+  const query: PageQuery = {}
+  for (const part of rawQuery.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const k = eq < 0 ? part : part.slice(0, eq)
+    const v = eq < 0 ? '' : part.slice(eq + 1)
+    try {
+      query[decodeURIComponent(k)] = decodeURIComponent(v)
+    } catch {
+      query[k] = v
+    }
+  }
+  return { path: rawPath.replace(/^\//, ''), query }
+}
+
+function fire(entry: PageEntry | undefined, name: HookName, arg?: unknown): void {
+  if (!entry) return
+  for (const fn of [...entry.hooks[name]]) {
+    try {
+      fn(arg)
+    } catch (e) {
+      console.error(`[page ${entry.path}] ${name} handler failed`, e)
+    }
+  }
+}
+
+async function makeEntry(url: string): Promise<PageEntry> {
+  const { path, query } = parseUrl(url)
+  const row = findPage(path)
+  if (!row) throw new Error(`page not found: ${url}`)
+  const entry = reactive({
+    id: nextId++,
+    path: row.path,
+    query,
+    row,
+    title: row.title,
+    component: null,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] },
+    loaded: false,
+    visible: false,
+    refreshing: false,
+  }) as unknown as PageEntry
+  const mod = await row.load()
+  const comp = (mod as { default?: Component }).default ?? (mod as Component)
+  entry.component = markRaw(comp)
+  return entry
+}
+
+export function topPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+export function pageStack(): PageEntry[] {
+  return [...stack]
+}
+
+function hideTop(): void {
+  const top = topPage()
+  if (top && top.visible) {
+    top.visible = false
+    fire(top, 'hide')
+  }
+}
+
+function unloadEntry(e: PageEntry): void {
+  if (e.visible) {
+    e.visible = false
+    fire(e, 'hide')
+  }
+  fire(e, 'unload')
+}
+
+function showTop(): void {
+  const top = topPage()
+  if (top && top.loaded && !top.visible && !appHidden) {
+    top.visible = true
+    fire(top, 'show')
+  }
+}
+
+/** Called by the page frame once the page's component has set up its hooks. */
+export function pageReady(entry: PageEntry): void {
+  if (entry.loaded) return
+  entry.loaded = true
+  fire(entry, 'load', { ...entry.query })
+  if (entry === topPage()) showTop()
+}
+
+// Navigation calls are serialised so that a push during a push lands in order.
+let chain: Promise<unknown> = Promise.resolve()
+function serial<T>(fn: () => Promise<T>): Promise<T> {
+  const run = chain.then(fn, fn)
+  chain = run.catch(() => undefined)
+  return run
+}
+
+export function openPage(url: string): Promise<void> {
+  return serial(async () => {
+    const entry = await makeEntry(url)
+    hideTop()
+    stack.push(entry)
+  })
+}
+
+export function replacePage(url: string): Promise<void> {
+  return serial(async () => {
+    const entry = await makeEntry(url)
+    const old = stack.pop()
+    if (old) unloadEntry(old)
+    stack.push(entry)
+  })
+}
+
+export function restartOn(url: string): Promise<void> {
+  return serial(async () => {
+    const entry = await makeEntry(url)
+    while (stack.length) unloadEntry(stack.pop()!)
+    stack.push(entry)
+  })
+}
+
+/** Closes `delta` pages (never the bottom one). */
+export function goBack(delta = 1): void {
+  void serial(async () => {
+    const n = Math.min(Math.max(1, delta), stack.length - 1)
+    if (n <= 0) return
+    for (let i = 0; i < n; i++) unloadEntry(stack.pop()!)
+    showTop()
+  })
+}
+
+// App foreground/background: the top page hides and shows with the app.
+let appHidden = false
+export function setAppHidden(hidden: boolean): void {
+  if (hidden === appHidden) return
+  appHidden = hidden
+  if (hidden) hideTop()
+  else showTop()
+}
+
+export function firePageEvent(entry: PageEntry, name: HookName, arg?: unknown): void {
+  fire(entry, name, arg)
+}
+
+/** For tests: forget every page. */
+export function resetStack(): void {
+  while (stack.length) stack.pop()
+  appHidden = false
+  chain = Promise.resolve()
+}

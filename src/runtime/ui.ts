@@ -1,0 +1,99 @@
+import { reactive } from 'vue'
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'none' | 'success' | 'fail'
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
+
+// Toast and loading share one on-screen slot (a later one replaces the earlier); hiding the
+// loading indicator must not close a message toast that replaced it.
+let loadingActive = false
+
+export function toast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  loadingActive = false
+  const icon = o.icon ?? 'success'
+  showToast({
+    message: o.title,
+    type: icon === 'none' ? 'text' : icon,
+    duration: o.duration ?? 1500,
+    forbidClick: false,
+    className: 'rt-toast',
+  })
+}
+
+export const loading = {
+  show(opts: { title?: string; mask?: boolean } = {}): void {
+    loadingActive = true
+    showLoadingToast({
+      message: opts.title ?? '',
+      forbidClick: opts.mask ?? false,
+      duration: 0,
+      className: 'rt-loading',
+    })
+  },
+  hide(): void {
+    if (!loadingActive) return
+    loadingActive = false
+    closeToast()
+  },
+  get active(): boolean {
+    return loadingActive
+  },
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+/** Modal dialog; resolves true for confirm, false for cancel. */
+export function confirm(o: ConfirmOptions): Promise<boolean> {
+  const opts = {
+    title: o.title,
+    message: o.content ?? '',
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: o.confirmColor ?? '#38B0B8',
+    cancelButtonColor: o.cancelColor ?? '#666',
+    className: 'rt-modal',
+  }
+  const shown = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
+  return shown.then(
+    () => true,
+    () => false,
+  )
+}
+
+export const sheet = reactive({
+  show: false,
+  items: [] as string[],
+  resolve: null as null | ((i: number | undefined) => void),
+})
+
+/** Action sheet; resolves the tapped index, or undefined when dismissed. */
+export function actionSheet(items: string[]): Promise<number | undefined> {
+  sheet.resolve?.(undefined)
+  return new Promise((resolve) => {
+    sheet.items = items
+    sheet.resolve = resolve
+    sheet.show = true
+  })
+}
+
+export function closeSheet(index?: number): void {
+  const r = sheet.resolve
+  sheet.resolve = null
+  sheet.show = false
+  r?.(index)
+}
