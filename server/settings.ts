@@ -23,7 +23,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     testMode,
     demoPhone: env.DEMO_PHONE ?? '13800138000',
     demoPassword: env.DEMO_PASSWORD ?? 'Tarvix123',
-    smsCode: env.DEMO_SMS_CODE ?? '123456',
+    smsCode: env.DEMO_SMS_CODE ?? '1234',
     simulatorRate: Number(env.SIMULATOR_RATE ?? (testMode ? 0 : 2)),
     bindVerifyMs: Number(env.BIND_VERIFY_MS ?? 8000),
   }

@@ -1,0 +1,108 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const DEMO = { phone: '13800138000', password: 'Tarvix123', sms: '1234' }
+/** signs in with shops on one platform only / with no shop at all */
+export const ELE_ONLY = { phone: '13900139000', password: 'Tarvix123' }
+export const NO_SHOPS = { phone: '13700137000', password: 'Tarvix123' }
+
+/** Puts the demo server's data back to its seed and forgets forced replies. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const r = await request.post('/__test/reset')
+  expect(r.ok()).toBeTruthy()
+}
+
+/** The next `times` replies of an operation path (e.g. "/mobile/getInfo") are replaced. */
+export async function forceReply(
+  request: APIRequestContext,
+  path: string,
+  reply: { code?: number | string; msg?: string; omitMsg?: boolean; delayMs?: number; drop?: boolean; raw?: string; data?: unknown; times?: number },
+): Promise<void> {
+  const r = await request.post('/__test/force', { data: { path, ...reply } })
+  expect(r.ok()).toBeTruthy()
+}
+
+export interface SeenRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+}
+export async function seenRequests(request: APIRequestContext, path?: string): Promise<SeenRequest[]> {
+  const r = await request.get('/__test/requests' + (path ? '?path=' + encodeURIComponent(path) : ''))
+  return (await r.json()) as SeenRequest[]
+}
+
+export async function pushFrame(request: APIRequestContext, userId: number, frame: unknown): Promise<number> {
+  const r = await request.post('/__test/ws/push', { data: { userId, frame } })
+  return ((await r.json()) as { sent: number }).sent
+}
+export async function dropSockets(request: APIRequestContext, userId: number): Promise<void> {
+  await request.post('/__test/ws/drop', { data: { userId } })
+}
+export async function socketCount(request: APIRequestContext, userId: number): Promise<number> {
+  const r = await request.get('/__test/ws/count?userId=' + userId)
+  return ((await r.json()) as { count: number }).count
+}
+export async function userIdOf(request: APIRequestContext, phone: string): Promise<number> {
+  const r = await request.get('/__test/user?phone=' + phone)
+  return ((await r.json()) as { userId: number }).userId
+}
+
+/** Accepts the consent dialog up front, as a merchant who has used the app before. */
+export async function skipConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('rt.consentAccepted') === null) localStorage.setItem('rt.consentAccepted', 'true')
+  })
+}
+
+/**
+ * Signs in through the server's own operations and leaves the session in storage the way the
+ * sign-in page does, then opens the app. Pages that are not about signing in start from here.
+ */
+export async function signInByApi(page: Page, who: { phone: string; password: string } = DEMO, path = '/'): Promise<{ token: string; userId: number }> {
+  const req = page.request
+  const login = await (await req.post('/prod-api/mobile/login', { data: { username: who.phone, password: who.password } })).json()
+  expect(login.code, JSON.stringify(login)).toBe(200)
+  const token = login.data.token as string
+  const auth = { headers: { Authorization: 'Bearer ' + token } }
+  const info = await (await req.get('/prod-api/mobile/getInfo', auth)).json()
+  const mt = await (await req.get('/prod-api/mobile/store/store/list?type=mt', auth)).json()
+  const ele = await (await req.get('/prod-api/mobile/store/store/list?type=ele', auth)).json()
+  const values: Record<string, unknown> = {
+    token,
+    userInfo: info.data,
+    tabsId: 'mt',
+    mtShopList: mt.data ?? [],
+    eleShopList: ele.data ?? [],
+    shopStatus: (mt.data?.length ?? 0) + (ele.data?.length ?? 0) > 0,
+    'rt.consentAccepted': true,
+  }
+  await page.addInitScript((v) => {
+    // only on the first load: later reloads keep what the app itself stored
+    if (sessionStorage.getItem('e2e.seeded')) return
+    sessionStorage.setItem('e2e.seeded', '1')
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
+  }, values)
+  await page.goto(path)
+  return { token, userId: info.data.user.userId as number }
+}
+
+/** A pull-down gesture on the top page, with real touch events. */
+export async function pullDown(page: Page, distance = 220): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 180
+  const y0 = 160
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 10 }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The page on top of the app's page stack. */
+export function topPage(page: Page) {
+  return page.locator('.rt-page:visible').last()
+}
