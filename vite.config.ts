@@ -60,5 +60,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Vant ships per-component CSS imports that only the bundler understands.
+    server: { deps: { inline: ['vant'] } },
   },
 })
