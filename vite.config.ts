@@ -50,7 +50,12 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: (id: string) => packageChunk(id) ?? null, test: /\/src\/pages\/package\d\// },
+            {
+              name: (id: string) => packageChunk(id) ?? null,
+              test: /\/src\/pages\/package\d\//,
+              // shared code (vue, vant, our components) stays in common chunks, not in the first package that uses it
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },
@@ -60,5 +65,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Vant ships per-component CSS imports that only the bundler understands.
+    server: { deps: { inline: ['vant'] } },
   },
 })
