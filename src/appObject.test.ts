@@ -20,8 +20,9 @@ class FakeSocket {
 const WS = 'ws://h/prod-api/ws/'
 let user: UserInfo
 let ws: WsManager
-let refreshShops: ReturnType<typeof vi.fn>
-let push: { onClick: ReturnType<typeof vi.fn>; onReceive: ReturnType<typeof vi.fn> }
+type Fn = (...args: unknown[]) => unknown
+let refreshShops: ReturnType<typeof vi.fn<Fn>>
+let push: { onClick: ReturnType<typeof vi.fn<Fn>>; onReceive: ReturnType<typeof vi.fn<Fn>> }
 
 function appObject() {
   return createAppObject({ userInfo: () => user, ws, wsUrl: WS, refreshShops, push })
@@ -33,8 +34,8 @@ beforeEach(() => {
   vi.stubGlobal('WebSocket', FakeSocket)
   FakeSocket.all = []
   ws = new WsManager()
-  refreshShops = vi.fn()
-  push = { onClick: vi.fn(), onReceive: vi.fn() }
+  refreshShops = vi.fn<Fn>()
+  push = { onClick: vi.fn<Fn>(), onReceive: vi.fn<Fn>() }
 })
 afterEach(() => {
   vi.useRealTimers()
