@@ -18,6 +18,8 @@ const count = (r: Reply) => (Array.isArray(r.data) ? r.data.length : 0)
 
 export const HOME = '/pages/main/home/home'
 export const ME = '/pages/main/me/me'
+/** the bar colour of the sign-in family's pages (their titles are white) */
+export const NAV_BG = 'var(--van-primary-color, #38b0b8)'
 
 /** Reports the device's push client id; best effort, the sign-in never waits for it. */
 export function reportClientId(): void {
