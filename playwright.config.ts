@@ -18,6 +18,8 @@ const distDir = process.env.DIST_DIR ?? 'dist'
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // a folder of its own: Playwright empties it, and test-results/ also holds the unit report
+  outputDir: 'test-results/playwright',
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -50,7 +50,12 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: (id: string) => packageChunk(id) ?? null, test: /\/src\/pages\/package\d\// },
+            {
+              name: (id: string) => packageChunk(id) ?? null,
+              test: /\/src\/pages\/package\d\//,
+              // shared code (vue, vant, our components) stays in common chunks, not in the first package that uses it
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

@@ -40,6 +40,9 @@ const check = (what, kb, limit) => rows.push({ what, kb: kb.toFixed(1), limit, o
 check('entry page JS (gzip)', sum(first.js), budget.entryJsGzipKB)
 check('entry page CSS (gzip)', sum(first.css), budget.entryCssGzipKB)
 
+// the entry page must not pull in any sub-package
+for (const f of first.js) if (/package\d-/.test(f)) rows.push({ what: `entry page loads sub-package ${f}`, kb: '-', limit: 0, ok: false })
+
 const seen = new Set()
 for (const c of Object.values(manifest)) {
   if (seen.has(c.file)) continue
