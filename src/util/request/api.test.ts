@@ -23,16 +23,40 @@ describe('transport of the operations', () => {
   })
 
   it.each([
-    ['body', () => api.login({ username: '13800138000', password: 'x' }), 'POST', '/prod-api/mobile/login', '{"username":"13800138000","password":"x"}'],
+    [
+      'body',
+      () => api.login({ username: '13800138000', password: 'x' }),
+      'POST',
+      '/prod-api/mobile/login',
+      '{"username":"13800138000","password":"x"}',
+    ],
     ['body, caller sends none', () => api.logout(), 'POST', '/prod-api/mobile/logout', '{}'],
-    ['body, path without leading "/"', () => api.postAutoReplyInfoApi({ content: '谢谢' }), 'POST', '/prod-api/mt/createAutoReply', '{"content":"谢谢"}'],
+    [
+      'body, path without leading "/"',
+      () => api.postAutoReplyInfoApi({ content: '谢谢' }),
+      'POST',
+      '/prod-api/mt/createAutoReply',
+      '{"content":"谢谢"}',
+    ],
     ['body, PUT', () => api.putAutoReplyInfoApi({ id: 1 }), 'PUT', '/prod-api/mt/updateAutoReply', '{"id":1}'],
     ['query', () => api.shopList({ type: 'mt' }), 'GET', '/prod-api/mobile/store/store/list?type=mt', undefined],
     ['query, caller sends none', () => api.appVersionApi(), 'GET', '/prod-api/mobile/gen/version', undefined],
-    ['path, two segments', () => api.defaultStore('ele', 17), 'POST', '/prod-api/mobile/store/setting/default/store/ele/17', '{}'],
+    [
+      'path, two segments',
+      () => api.defaultStore('ele', 17),
+      'POST',
+      '/prod-api/mobile/store/setting/default/store/ele/17',
+      '{}',
+    ],
     ['path, DELETE', () => api.deleteAutoReplyInfoApi(5), 'DELETE', '/prod-api/mt/delAutoReply/5', '{}'],
     ['query in path', () => api.homeDataReportApi(10001), 'GET', '/prod-api/mt/mtIndex?shopId=10001', undefined],
-    ['query in path, missing type', () => api.promotionEleDataApi(9, undefined, '1'), 'GET', '/prod-api/elm/getTgData?shopId=9&type=&refresh=1', undefined],
+    [
+      'query in path, missing type',
+      () => api.promotionEleDataApi(9, undefined, '1'),
+      'GET',
+      '/prod-api/elm/getTgData?shopId=9&type=&refresh=1',
+      undefined,
+    ],
     ['none', () => api.getInfo(), 'GET', '/prod-api/mobile/getInfo', undefined],
     ['none, shop status', () => api.shopStatusApi(), 'GET', '/prod-api/mobile/store/store/isBind', undefined],
   ])('%s', async (_kind, call, method, url, body) => {
@@ -41,7 +65,11 @@ describe('transport of the operations', () => {
   })
 
   it.each([
-    ['a query-in-path value', () => api.orderDetailApi('7&refresh=1'), '/prod-api/mt/getOrderInfoById?orderId=7%26refresh%3D1'],
+    [
+      'a query-in-path value',
+      () => api.orderDetailApi('7&refresh=1'),
+      '/prod-api/mt/getOrderInfoById?orderId=7%26refresh%3D1',
+    ],
     ['a path segment', () => api.getDicts('../x y'), '/prod-api/system/dict/data/type/..%2Fx%20y'],
     ['a client id', () => api.uploadCid('a/b?c'), '/prod-api/mobile/upCid/a%2Fb%3Fc'],
   ])('encodes %s that is not a plain id', async (_n, call, url) => {

@@ -71,13 +71,28 @@ describe('reply handling', () => {
   it.each<[string, Scripted, unknown, { toast?: unknown; hidden: boolean }]>([
     ['code 200', { data: { code: 200, data: 1 } }, { code: 200, data: 1 }, { hidden: false }],
     ['code "200" as text', { data: { code: '200', msg: 'x' } }, { code: '200', msg: 'x' }, { hidden: false }],
-    ['code 500 with msg', { data: { code: 500, msg: '店铺不存在' } }, { code: 500, msg: '店铺不存在' }, { toast: { title: '店铺不存在', icon: 'none' }, hidden: true }],
+    [
+      'code 500 with msg',
+      { data: { code: 500, msg: '店铺不存在' } },
+      { code: 500, msg: '店铺不存在' },
+      { toast: { title: '店铺不存在', icon: 'none' }, hidden: true },
+    ],
     ['code 500 without msg', { data: { code: 500 } }, { code: 500 }, { toast: noMsgToast, hidden: true }],
-    ['code 500 with empty msg', { data: { code: 500, msg: '' } }, { code: 500, msg: '' }, { toast: noMsgToast, hidden: true }],
+    [
+      'code 500 with empty msg',
+      { data: { code: 500, msg: '' } },
+      { code: 500, msg: '' },
+      { toast: noMsgToast, hidden: true },
+    ],
     ['a body without code', { data: { msg: '' } }, { msg: '' }, { toast: noMsgToast, hidden: true }],
     ['no body', { data: '' }, {}, { toast: noMsgToast, hidden: true }],
     ['a body that is not JSON', { data: '<html>bad gateway</html>' }, {}, { toast: noMsgToast, hidden: true }],
-    ['an error status that still carries the envelope', { status: 500, data: { code: 500, msg: '服务异常' } }, { code: 500, msg: '服务异常' }, { toast: { title: '服务异常', icon: 'none' }, hidden: true }],
+    [
+      'an error status that still carries the envelope',
+      { status: 500, data: { code: 500, msg: '服务异常' } },
+      { code: 500, msg: '服务异常' },
+      { toast: { title: '服务异常', icon: 'none' }, hidden: true },
+    ],
   ])('%s resolves with the body', async (_n, reply, body, want) => {
     signIn()
     wire.reply(reply)
@@ -139,7 +154,11 @@ describe('reply handling', () => {
 describe('debug lines', () => {
   it('never hold the password, the SMS code, the token or the Authorization header', async () => {
     signIn()
-    wire.reply({ data: { code: 200, data: { token: 'fresh-token-999' } } }, { data: { code: 500, msg: 'x' } }, { fail: 'network' })
+    wire.reply(
+      { data: { code: 200, data: { token: 'fresh-token-999' } } },
+      { data: { code: 500, msg: 'x' } },
+      { fail: 'network' },
+    )
     await login({ username: '13800138000', password: 'S3cret!pw' })
     await resetPassword({ phonenumber: '13800138000', smsCode: '4321', password: 'N3wPass', towPassword: 'N3wPass' })
     await getInfo().catch(() => undefined)

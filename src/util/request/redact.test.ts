@@ -3,17 +3,36 @@ import { redact, maskQuery, REDACTED as X } from './redact'
 
 describe('redact', () => {
   it.each([
-    ['password fields', { username: 'u', password: 'p', towPassword: 'p', oldPassword: 'o' }, { username: 'u', password: X, towPassword: X, oldPassword: X }],
-    ['sms codes, also under `code`', { phonenumber: '138', smsCode: '1234', code: '5678' }, { phonenumber: '138', smsCode: X, code: X }],
-    ['tokens and headers, at any depth', { data: { token: 't', list: [{ accessToken: 'a', headers: { Authorization: 'Bearer t' } }] } }, { data: { token: X, list: [{ accessToken: X, headers: { Authorization: X } }] } }],
-    ['plain values untouched', { shopId: 9, type: 'mt', ok: true, n: null }, { shopId: 9, type: 'mt', ok: true, n: null }],
+    [
+      'password fields',
+      { username: 'u', password: 'p', towPassword: 'p', oldPassword: 'o' },
+      { username: 'u', password: X, towPassword: X, oldPassword: X },
+    ],
+    [
+      'sms codes, also under `code`',
+      { phonenumber: '138', smsCode: '1234', code: '5678' },
+      { phonenumber: '138', smsCode: X, code: X },
+    ],
+    [
+      'tokens and headers, at any depth',
+      { data: { token: 't', list: [{ accessToken: 'a', headers: { Authorization: 'Bearer t' } }] } },
+      { data: { token: X, list: [{ accessToken: X, headers: { Authorization: X } }] } },
+    ],
+    [
+      'plain values untouched',
+      { shopId: 9, type: 'mt', ok: true, n: null },
+      { shopId: 9, type: 'mt', ok: true, n: null },
+    ],
     ['non-records as they are', 'text', 'text'],
   ])('%s', (_n, input, want) => {
     expect(redact(input)).toEqual(want)
   })
 
   it('keeps a reply envelope its own code but masks codes inside it', () => {
-    expect(redact({ code: 200, data: { code: '1234', token: 't' } }, { keepTopCode: true })).toEqual({ code: 200, data: { code: X, token: X } })
+    expect(redact({ code: 200, data: { code: '1234', token: 't' } }, { keepTopCode: true })).toEqual({
+      code: 200,
+      data: { code: X, token: X },
+    })
   })
 
   it('does not change its input and survives cycles', () => {

@@ -12,7 +12,12 @@ const BODY_METHODS = new Set(['post', 'put', 'delete', 'patch'])
 export function makeRequestInterceptor(store: TokenSource) {
   return (req: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const method = (req.method ?? 'get').toLowerCase()
-    console.debug('[request]', method.toUpperCase(), maskQuery(req.url ?? ''), redact({ params: req.params, data: req.data }))
+    console.debug(
+      '[request]',
+      method.toUpperCase(),
+      maskQuery(req.url ?? ''),
+      redact({ params: req.params, data: req.data }),
+    )
     // A GET carries its record as the query, never a body.
     if (req.data === undefined && BODY_METHODS.has(method)) req.data = {}
     req.headers.set('content-language', 'zh_CN')

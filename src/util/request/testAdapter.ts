@@ -1,10 +1,14 @@
 // A hand-written axios adapter for unit tests: records what would go on the wire and answers
 // from a queue of scripted replies.
-import { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 
-export type Scripted =
-  | { status?: number; data?: unknown }
-  | { fail: 'timeout' | 'network' }
+export type Scripted = { status?: number; data?: unknown } | { fail: 'timeout' | 'network' }
 
 export interface Sent {
   method: string
@@ -37,7 +41,13 @@ export function scriptedAdapter(client: AxiosInstance) {
       config,
     }
     if (res.status >= 200 && res.status < 300) return res
-    throw new AxiosError('Request failed with status code ' + res.status, AxiosError.ERR_BAD_RESPONSE, config, null, res)
+    throw new AxiosError(
+      'Request failed with status code ' + res.status,
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      null,
+      res,
+    )
   }
   client.defaults.adapter = adapter
   return {
