@@ -198,9 +198,15 @@ describe('text helpers', () => {
   })
 
   it('object-storage thumbnails use the first address without its query', () => {
-    expect(u.getOssMinImg('https://x/a.jpg?v=1,https://x/b.jpg')).toBe('https://x/a.jpg?x-oss-process=image/resize,m_fill,h_300,w_300')
-    expect(u.getOssMinImg('https://x/a.jpg', 100, 50)).toBe('https://x/a.jpg?x-oss-process=image/resize,m_fill,h_50,w_100')
-    expect(u.getOssMinVideoImg('https://x/v.mp4')).toBe('https://x/v.mp4?x-oss-process=video/snapshot,t_6000,f_jpg,w_400,h_300,m_fast')
+    expect(u.getOssMinImg('https://x/a.jpg?v=1,https://x/b.jpg')).toBe(
+      'https://x/a.jpg?x-oss-process=image/resize,m_fill,h_300,w_300',
+    )
+    expect(u.getOssMinImg('https://x/a.jpg', 100, 50)).toBe(
+      'https://x/a.jpg?x-oss-process=image/resize,m_fill,h_50,w_100',
+    )
+    expect(u.getOssMinVideoImg('https://x/v.mp4')).toBe(
+      'https://x/v.mp4?x-oss-process=video/snapshot,t_6000,f_jpg,w_400,h_300,m_fast',
+    )
     expect(u.getOssMinImg('')).toBe('')
     expect(u.getOssMinVideoImg(undefined)).toBe('')
   })
@@ -226,7 +232,13 @@ describe('transformTree', () => {
     const names = (ns: { n: string; children: unknown[] }[]): unknown =>
       ns.map((x) => [x.n, names(x.children as { n: string; children: unknown[] }[])])
     expect(names(u.transformTree(list))).toEqual([
-      ['a', [['c', [['e', []]]], ['d', []]]],
+      [
+        'a',
+        [
+          ['c', [['e', []]]],
+          ['d', []],
+        ],
+      ],
       ['b', []],
     ])
   })
