@@ -1,0 +1,158 @@
+// Sign-in and session family: accounts, SMS codes, tokens, and the app version check.
+import type { Ctx, OpRequest } from '../app'
+import { checkPassword, hashPassword, newToken } from '../auth'
+import { addUser, publicUser, type User } from '../db'
+import { fail, ok, okMsg } from '../http'
+
+export const LATEST_VERSION = '1.5.4'
+export const PACKAGE_PATH = `/downloads/tarvix-${LATEST_VERSION}.apk`
+
+const MOBILE = /^1[3-9]\d{9}$/
+// registration asks for a letter and a digit; recovery for lower case, upper case and a digit
+const REGISTER_PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,18}$/
+const RESET_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z\d]{6,18}$/
+const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$/
+
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+
+function bearer(req: OpRequest): string {
+  const h = req.headers.authorization
+  const m = /^Bearer (.+)$/.exec(typeof h === 'string' ? h : '')
+  return m ? m[1] : ''
+}
+
+function packageAddress(req: OpRequest): string {
+  const host = typeof req.headers.host === 'string' && SAFE_HOST.test(req.headers.host) ? req.headers.host : ''
+  if (!host) return PACKAGE_PATH
+  const local = /^(localhost|127\.0\.0\.1)(:\d+)?$/.test(host)
+  return (local ? 'http://' : 'https://') + host + PACKAGE_PATH
+}
+
+// A few bytes that stand in for the install package.
+const DEMO_PACKAGE = Buffer.from('PK\u0003\u0004Tarvix demo package ' + LATEST_VERSION + '\n', 'binary')
+
+/** Who registered with whose invitation code, for the invitation pages. */
+export interface InviteRecord {
+  inviterId: number
+  userId: number
+  phonenumber: string
+  at: number
+}
+export function invitesOf(ctx: Ctx): InviteRecord[] {
+  return ((ctx.db.ext.invites as InviteRecord[] | undefined) ??= [])
+}
+
+export default function auth(ctx: Ctx): void {
+  const byPhone = (phone: string): User | undefined => ctx.db.users.find((u) => u.phonenumber === phone)
+  const codeMatches = (code: string) => code !== '' && code === ctx.settings.smsCode
+  const signIn = (u: User) => {
+    const token = newToken()
+    ctx.db.tokens.set(token, u.userId)
+    return ok({ token })
+  }
+
+  ctx.op(
+    'POST',
+    '/mobile/login',
+    ({ body }) => {
+      const username = text(body.username)
+      const password = typeof body.password === 'string' ? body.password : ''
+      if (!username || !password) return fail('请输入手机号和密码')
+      const u = byPhone(username)
+      // one answer for an unknown phone and a wrong password
+      if (!u || !checkPassword(password, u.passwordHash)) return fail('手机号或密码错误')
+      return signIn(u)
+    },
+    { tokenFree: true },
+  )
+
+  ctx.op(
+    'POST',
+    '/mobile/smsLogin',
+    ({ body }) => {
+      const phone = text(body.phonenumber)
+      if (!MOBILE.test(phone)) return fail('手机号格式不正确')
+      if (!codeMatches(text(body.smsCode))) return fail('验证码错误')
+      const u = byPhone(phone)
+      if (!u) return fail('该手机号未注册')
+      return signIn(u)
+    },
+    { tokenFree: true },
+  )
+
+  ctx.op(
+    'GET',
+    '/captchaSms',
+    ({ query }) => {
+      const phone = text(query.phonenumber)
+      if (!MOBILE.test(phone)) return fail('手机号格式不正确')
+      ctx.log(`SMS code for ${phone}: ${ctx.settings.smsCode}`)
+      return okMsg('验证码已发送')
+    },
+    { tokenFree: true },
+  )
+
+  ctx.op(
+    'POST',
+    '/mobile/register',
+    ({ body }) => {
+      const phone = text(body.username)
+      const password = typeof body.password === 'string' ? body.password : ''
+      const inviteCode = text(body.inviteCode)
+      if (!MOBILE.test(phone)) return fail('手机号格式不正确')
+      if (!codeMatches(text(body.smsCode))) return fail('验证码错误')
+      if (!REGISTER_PASSWORD.test(password)) return fail('密码6-18位，且必须包含字母和数字')
+      if (body.towPassword !== password) return fail('两次输入的密码不一致')
+      if (byPhone(phone)) return fail('该手机号已注册')
+      const inviter = inviteCode ? ctx.db.users.find((u) => u.inviteCode === inviteCode) : undefined
+      if (inviteCode && !inviter) return fail('邀请码无效')
+      const u = addUser(ctx.db, phone, password)
+      if (inviter)
+        invitesOf(ctx).push({ inviterId: inviter.userId, userId: u.userId, phonenumber: phone, at: Date.now() })
+      return okMsg('注册成功')
+    },
+    { tokenFree: true },
+  )
+
+  ctx.op(
+    'POST',
+    '/mobile/reset/password',
+    ({ body }) => {
+      const phone = text(body.phonenumber)
+      const password = typeof body.password === 'string' ? body.password : ''
+      if (!MOBILE.test(phone)) return fail('手机号格式不正确')
+      if (!codeMatches(text(body.smsCode))) return fail('验证码错误')
+      if (!RESET_PASSWORD.test(password)) return fail('密码6-18位，且必须包含大小写字母和数字')
+      if (body.towPassword !== password) return fail('两次输入的密码不一致')
+      const u = byPhone(phone)
+      if (!u) return fail('该手机号未注册')
+      u.passwordHash = hashPassword(password)
+      return okMsg('密码重置成功')
+    },
+    { tokenFree: true },
+  )
+
+  ctx.op('GET', '/mobile/getInfo', ({ user }) => ok({ user: publicUser(user!) }))
+
+  ctx.op('POST', '/mobile/logout', (req) => {
+    ctx.db.tokens.delete(bearer(req))
+    return okMsg('退出成功')
+  })
+
+  ctx.op('POST', '/mobile/upCid/:clientId', ({ user, params }) => {
+    const cid = text(params.clientId)
+    if (!cid || cid.length > 128) return fail('无效的推送标识')
+    user!.clientId = cid
+    return okMsg('操作成功')
+  })
+
+  ctx.op('GET', '/mobile/gen/version', () => okMsg(LATEST_VERSION), { tokenFree: true })
+  ctx.op('GET', '/mobile/gen/upload/url', (req) => okMsg(packageAddress(req)), { tokenFree: true })
+
+  ctx.app.get(PACKAGE_PATH, async (_req, reply) =>
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', `attachment; filename="tarvix-${LATEST_VERSION}.apk"`)
+      .send(DEMO_PACKAGE),
+  )
+}
