@@ -247,7 +247,11 @@ describe('frames', () => {
   const order = { id: 9, foreignId: 10001 }
   it.each<[string, unknown, Partial<WsMessage> & { rawIsEvent?: boolean }]>([
     ['object with JSON text data', JSON.stringify({ type: 1, data: JSON.stringify(order) }), { type: 1, data: order }],
-    ['object with non-JSON text data', JSON.stringify({ type: '5', data: 'shops changed' }), { type: '5', data: 'shops changed' }],
+    [
+      'object with non-JSON text data',
+      JSON.stringify({ type: '5', data: 'shops changed' }),
+      { type: '5', data: 'shops changed' },
+    ],
     ['object with object data', JSON.stringify({ type: 3, data: order }), { type: 3, data: order }],
     ['object with type but no data', JSON.stringify({ type: 6 }), { type: 6, data: undefined }],
     ['JSON without type', JSON.stringify({ hello: 1 }), { data: { hello: 1 }, rawIsEvent: true }],
