@@ -13,5 +13,5 @@ export const MAIN_TABS: MainTab[] = [
 ]
 
 export function tabIcon(key: string, active: boolean): string {
-  return `static/tabbar/${key}${active ? '_active' : ''}.svg`
+  return `/static/tabbar/${key}${active ? '_active' : ''}.svg`
 }
