@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { radioValue, scoreText, starRow, starValues, statusLine, type StatusItem } from './shopCard'
 
-const F = 'static/icon/pingfen_1.png'
-const E = 'static/icon/pingfen_2.png'
-const P1 = 'static/icon/pingfen_3.png'
-const P2 = 'static/icon/pingfen_4.png'
-const P3 = 'static/icon/pingfen_5.png'
+const F = '/static/icon/pingfen_1.png'
+const E = '/static/icon/pingfen_2.png'
+const P1 = '/static/icon/pingfen_3.png'
+const P2 = '/static/icon/pingfen_4.png'
+const P3 = '/static/icon/pingfen_5.png'
 
 describe('star row', () => {
   it.each([

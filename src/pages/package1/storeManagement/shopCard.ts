@@ -10,8 +10,8 @@ export interface StarValues {
   scoreNoShow: number
 }
 
-export const STAR_FULL = 'static/icon/pingfen_1.png'
-export const STAR_EMPTY = 'static/icon/pingfen_2.png'
+export const STAR_FULL = '/static/icon/pingfen_1.png'
+export const STAR_EMPTY = '/static/icon/pingfen_2.png'
 
 /** Scores carry one decimal; anything finer is rounded to it so the row keeps five places. */
 export function starValues(score: unknown): StarValues {
@@ -27,9 +27,9 @@ export function starValues(score: unknown): StarValues {
 /** The picture of the partial star, or undefined when the score has none. */
 export function partialStar(scoreHalf: number | undefined): string | undefined {
   if (scoreHalf === undefined) return undefined
-  if (scoreHalf >= 1 && scoreHalf <= 3) return 'static/icon/pingfen_3.png'
-  if (scoreHalf >= 4 && scoreHalf <= 6) return 'static/icon/pingfen_4.png'
-  if (scoreHalf >= 7 && scoreHalf <= 9) return 'static/icon/pingfen_5.png'
+  if (scoreHalf >= 1 && scoreHalf <= 3) return '/static/icon/pingfen_3.png'
+  if (scoreHalf >= 4 && scoreHalf <= 6) return '/static/icon/pingfen_4.png'
+  if (scoreHalf >= 7 && scoreHalf <= 9) return '/static/icon/pingfen_5.png'
   return undefined
 }
 
