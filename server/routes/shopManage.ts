@@ -49,7 +49,9 @@ export default function shopManage(ctx: Ctx): void {
   ctx.op('GET', '/kx/isBind', (req) => {
     const { phone, type } = req.query
     if (!isMobile(phone) || !isPlatform(type)) return fail('手机号输入有误')
-    const takenByOther = ctx.db.shops.some((s) => s.type === type && s.account === phone && s.ownerId !== req.user!.userId)
+    const takenByOther = ctx.db.shops.some(
+      (s) => s.type === type && s.account === phone && s.ownerId !== req.user!.userId,
+    )
     return takenByOther ? fail('该手机号已绑定其他账号') : ok(null)
   })
 
@@ -66,7 +68,8 @@ export default function shopManage(ctx: Ctx): void {
     if (String(smsCode ?? '') !== ctx.settings.smsCode) return fail('验证码错误')
     const db = ctx.db
     const userId = req.user!.userId
-    if (db.shops.some((s) => s.type === type && s.account === account && s.ownerId !== userId)) return fail('该手机号已绑定其他账号')
+    if (db.shops.some((s) => s.type === type && s.account === account && s.ownerId !== userId))
+      return fail('该手机号已绑定其他账号')
 
     let shops = db.shops.filter((s) => s.ownerId === userId && s.type === type && s.account === account)
     if (!shops.length) {

@@ -88,9 +88,19 @@ test.describe('shop management', () => {
     expect(unbound.map((r) => r.body)).toEqual([{ account: NEW_ACCOUNT, type: 'mt' }])
   })
 
-  test('cards show stars, score and status; a shop needing a new login opens the binding in re-bind mode', async ({ page, request }) => {
+  test('cards show stars, score and status; a shop needing a new login opens the binding in re-bind mode', async ({
+    page,
+    request,
+  }) => {
     const shop = (id: number, o: Record<string, unknown>) => ({
-      id, name: '店' + id, type: 'mt', isDefault: 0, psType: '美团专送', onOffState: 1, account: '1350013500' + id, ...o,
+      id,
+      name: '店' + id,
+      type: 'mt',
+      isDefault: 0,
+      psType: '美团专送',
+      onOffState: 1,
+      account: '1350013500' + id,
+      ...o,
     })
     await forceReply(request, LIST_ALL, {
       code: 200,
@@ -105,9 +115,24 @@ test.describe('shop management', () => {
     const cards = management(page).locator('.shop-card')
     await expect(cards).toHaveCount(4)
     const stars = (i: number) =>
-      cards.nth(i).locator('.shop-star').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src')!.replace(/^.*\//, '')))
-    expect(await stars(0)).toEqual(['pingfen_1.png', 'pingfen_1.png', 'pingfen_1.png', 'pingfen_1.png', 'pingfen_4.png'])
-    expect(await stars(1)).toEqual(['pingfen_1.png', 'pingfen_1.png', 'pingfen_1.png', 'pingfen_3.png', 'pingfen_2.png'])
+      cards
+        .nth(i)
+        .locator('.shop-star')
+        .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src')!.replace(/^.*\//, '')))
+    expect(await stars(0)).toEqual([
+      'pingfen_1.png',
+      'pingfen_1.png',
+      'pingfen_1.png',
+      'pingfen_1.png',
+      'pingfen_4.png',
+    ])
+    expect(await stars(1)).toEqual([
+      'pingfen_1.png',
+      'pingfen_1.png',
+      'pingfen_1.png',
+      'pingfen_3.png',
+      'pingfen_2.png',
+    ])
     expect(await stars(3)).toEqual(Array(5).fill('pingfen_2.png'))
     await expect(cards.nth(0)).toContainText('4.5分')
     await expect(cards.nth(3)).toContainText('0分')
@@ -136,11 +161,16 @@ test.describe('shop management', () => {
     expect(checks.map((r) => r.query)).toEqual([{ phone: '13500135002', type: 'mt' }])
   })
 
-  test('the first open asks once, for the stored platform; each switch asks for its platform', async ({ page, request }) => {
+  test('the first open asks once, for the stored platform; each switch asks for its platform', async ({
+    page,
+    request,
+  }) => {
     await openShopManagement(page)
     await expect.poll(async () => (await seenRequests(request, LIST_ALL)).map((r) => r.query.type)).toEqual(['mt'])
     await management(page).getByRole('tab', { name: '淘宝闪购' }).tap()
-    await expect.poll(async () => (await seenRequests(request, LIST_ALL)).map((r) => r.query.type)).toEqual(['mt', 'ele'])
+    await expect
+      .poll(async () => (await seenRequests(request, LIST_ALL)).map((r) => r.query.type))
+      .toEqual(['mt', 'ele'])
 
     // opened again, the page starts on the platform chosen last time
     await page.goBack()
@@ -152,7 +182,10 @@ test.describe('shop management', () => {
 })
 
 test.describe('shop binding', () => {
-  test('the code request checks the number first and keeps its countdown when the page is left and opened again', async ({ page, request }) => {
+  test('the code request checks the number first and keeps its countdown when the page is left and opened again', async ({
+    page,
+    request,
+  }) => {
     await openShopManagement(page)
     await management(page).getByRole('button', { name: '绑定新的店铺' }).tap()
     const form = binding(page)
@@ -205,5 +238,32 @@ test.describe('shop binding', () => {
     await expect(toastText(page, '验证码错误')).toBeVisible()
     await page.waitForTimeout(1200)
     await expect(again).toBeVisible()
+  })
+})
+
+test.describe('replies after the page moved on', () => {
+  test('a slow list of the platform left behind is dropped and starts no re-read', async ({ page, request }) => {
+    const verifying = {
+      id: 1,
+      name: '慢店',
+      type: 'mt',
+      isDefault: 1,
+      psType: '',
+      onOffState: 1,
+      account: '13500135001',
+      accountLoginStatus: '2',
+      kxState: 1,
+    }
+    await forceReply(request, LIST_ALL, { code: 200, data: [verifying], delayMs: 1500 })
+    await openShopManagement(page)
+    await expect.poll(async () => (await seenRequests(request, LIST_ALL)).length).toBe(1)
+    await management(page).getByRole('tab', { name: '淘宝闪购' }).tap()
+    await expect(management(page).getByText('暂无数据')).toBeVisible()
+    await page.waitForTimeout(2000)
+    await expect(management(page).locator('.shop-card')).toHaveCount(0)
+    await expect(toastText(page, '同步中...')).toHaveCount(0)
+    // the stale reply held a shop in verification: had it landed, a re-read would follow within 5 s
+    await page.waitForTimeout(5500)
+    expect((await seenRequests(request, LIST_ALL)).map((r) => r.query.type)).toEqual(['mt', 'ele'])
   })
 })

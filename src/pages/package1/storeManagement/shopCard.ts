@@ -68,7 +68,10 @@ export interface StatusLine {
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
-export function statusLine(shop: Pick<ShopRecordFull, 'accountLoginStatus' | 'kxState'>, statusList: StatusItem[]): StatusLine | undefined {
+export function statusLine(
+  shop: Pick<ShopRecordFull, 'accountLoginStatus' | 'kxState'>,
+  statusList: StatusItem[],
+): StatusLine | undefined {
   const state = shop.accountLoginStatus
   if (same(state, '1')) return { text: '状态正常', rebind: false, attention: false }
   if (same(state, '2')) return { text: '店铺信息校验中', rebind: false, attention: false }

@@ -9,7 +9,18 @@ interface Pending {
 }
 
 function shop(id: number, accountLoginStatus: string, type: PlatformId = 'mt'): ShopRecordFull {
-  return { id, name: 'shop' + id, type, isDefault: 0, psType: '', onOffState: 1, account: '13800000000', score: 4.5, accountLoginStatus, kxState: 1 }
+  return {
+    id,
+    name: 'shop' + id,
+    type,
+    isDefault: 0,
+    psType: '',
+    onOffState: 1,
+    account: '13800000000',
+    score: 4.5,
+    accountLoginStatus,
+    kxState: 1,
+  }
 }
 
 function setup() {
@@ -18,7 +29,9 @@ function setup() {
   const cache: Partial<Record<PlatformId, unknown>> = {}
   const deps = {
     shopList: vi.fn((q: { type: PlatformId }) => Promise.resolve({ code: 200, data: [shop(900, '1', q.type)] })),
-    shopListAllApi: vi.fn((q: { type: PlatformId }) => new Promise<Reply>((resolve) => full.push({ type: q.type, resolve }))),
+    shopListAllApi: vi.fn(
+      (q: { type: PlatformId }) => new Promise<Reply>((resolve) => full.push({ type: q.type, resolve })),
+    ),
     loading: {
       show: vi.fn((o: { title: string }) => events.push('show ' + o.title)),
       hide: vi.fn(() => events.push('hide')),
