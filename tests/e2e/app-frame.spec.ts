@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { resetServer } from './helpers'
+import { NO_SHOPS, pullDown, resetServer, seenRequests, signInByApi } from './helpers'
 
 const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
@@ -38,5 +38,68 @@ test.describe('on iOS', () => {
     await page.goto('/')
     await expect(page.locator('.rt-page[data-page="pages/main/home/home"]')).toBeVisible()
     await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+})
+
+test.describe('page stack in the browser', () => {
+  const shown = (page: import('@playwright/test').Page, path: string) => page.locator(`.rt-page[data-page="${path}"]`)
+  const MANAGE = 'pages/package1/storeManagement/storeManagement'
+  const BIND = 'pages/package1/bindAccount/bindAccount'
+
+  test('a sub-package loads on first open; browser back returns to the same page; back on home leaves', async ({ page }) => {
+    const chunks: string[] = []
+    page.on('request', (r) => {
+      const m = /\/assets\/(package\d)-[^/]*\.js$/.exec(r.url())
+      if (m) chunks.push(m[1])
+    })
+    await page.goto('about:blank')
+    await signInByApi(page, NO_SHOPS)
+    const home = shown(page, 'pages/main/home/home')
+    await expect(home.getByRole('button', { name: '前往绑定' })).toBeVisible()
+    // the home page preloads no sub-package
+    await page.waitForTimeout(1500)
+    expect(chunks).toEqual([])
+
+    await home.getByRole('button', { name: '前往绑定' }).tap()
+    await expect(shown(page, MANAGE)).toBeVisible()
+    expect(chunks).toEqual(['package1'])
+    // leave a mark on this page instance: switch it to the other platform
+    await shown(page, MANAGE).getByText('淘宝闪购').tap()
+    await expect(shown(page, MANAGE).locator('[aria-selected="true"]')).toContainText('淘宝闪购')
+
+    await shown(page, MANAGE).getByRole('button', { name: '绑定新的店铺' }).tap()
+    await expect(shown(page, BIND)).toBeVisible()
+    await expect(shown(page, MANAGE)).toBeHidden()
+
+    await page.goBack()
+    await expect(shown(page, MANAGE)).toBeVisible()
+    await expect(shown(page, BIND)).toHaveCount(0)
+    await expect(shown(page, MANAGE).locator('[aria-selected="true"]')).toContainText('淘宝闪购')
+
+    await page.goBack()
+    await expect(home).toBeVisible()
+    await expect(shown(page, MANAGE)).toHaveCount(0)
+    // back on the entry page leaves the app
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('pull-down refreshes only on pages that have it on', async ({ page, request }) => {
+    await signInByApi(page, NO_SHOPS)
+    await shown(page, 'pages/main/home/home').getByRole('button', { name: '前往绑定' }).tap()
+    await expect(shown(page, MANAGE)).toBeVisible()
+    await page.waitForTimeout(800)
+    const before = (await seenRequests(request, '/mobile/store/store/list/all')).length
+    await pullDown(page)
+    await expect.poll(async () => (await seenRequests(request, '/mobile/store/store/list/all')).length).toBeGreaterThan(before)
+
+    await shown(page, MANAGE).getByRole('button', { name: '绑定新的店铺' }).tap()
+    await expect(shown(page, BIND)).toBeVisible()
+    await page.waitForTimeout(500)
+    const count = (await seenRequests(request)).length
+    await pullDown(page)
+    await page.waitForTimeout(1000)
+    await expect(shown(page, BIND).locator('.van-pull-refresh')).toHaveCount(0)
+    expect((await seenRequests(request)).length).toBe(count)
   })
 })
