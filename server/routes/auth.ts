@@ -4,7 +4,7 @@ import { checkPassword, hashPassword, newToken } from '../auth'
 import { addUser, publicUser, shopsOf, type User } from '../db'
 import { fail, ok, okMsg } from '../http'
 
-export const LATEST_VERSION = '1.5.4'
+export const LATEST_VERSION = process.env.APP_LATEST_VERSION || '1.5.4'
 export const PACKAGE_PATH = `/downloads/tarvix-${LATEST_VERSION}.apk`
 
 const MOBILE = /^1[3-9]\d{9}$/

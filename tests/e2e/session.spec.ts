@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test'
+import { DEMO, resetServer, seenRequests, signInByApi } from './helpers'
+
+test.beforeEach(async ({ request }) => resetServer(request))
+
+test.describe('expired session', () => {
+  // The home page is the first screen that sends several requests at start; it is not on this branch yet.
+  test.fixme('a request with a stale token lands on the sign-in page once even when several requests fail together', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await signInByApi(page, DEMO, '/')
+    await expect(page.locator('.rt-page[data-page="pages/main/home/home"]')).toBeVisible()
+    const auth = { headers: { Authorization: 'Bearer ' + token } }
+    expect((await (await request.post('/prod-api/mobile/logout', auth)).json()).code).toBe(200)
+
+    const withToken = async () =>
+      (await seenRequests(request)).filter((r) => r.headers.authorization === 'Bearer ' + token).length
+    const before = await withToken()
+
+    // the app still holds the token it was given; every request of the next start fails with 401
+    await page.reload()
+    const login = page.locator('.rt-page[data-page="pages/main/login/login"]')
+    await expect(login).toHaveCount(1)
+    await expect.poll(async () => (await withToken()) - before).toBeGreaterThanOrEqual(2)
+    // replies that arrive after the first one change nothing more
+    await page.waitForTimeout(1000)
+    await expect(login).toHaveCount(1)
+    await expect(page.locator('.rt-page:visible').last()).toHaveAttribute('data-page', 'pages/main/login/login')
+    const stored = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])
+    expect(stored).toEqual(['""', '{}'])
+    await expect(page.getByText('未知错误')).toHaveCount(0)
+  })
+})
