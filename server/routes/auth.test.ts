@@ -176,23 +176,4 @@ describe('sign-in family of the demo server', () => {
       expect((await call(method, url, { token: 'forged' })).code).toBe(401)
     },
   )
-  it.each([
-    ['13800138000', 'mt', 5],
-    ['13800138000', 'ele', 3],
-    ['13900139000', 'mt', 0],
-    ['13900139000', 'ele', 1],
-    ['13700137000', 'ele', 0],
-  ])('the shop list of %s on %s holds %s shops in their base fields', async (phone, type, n) => {
-    await app.inject({ method: 'POST', url: '/__test/reset' })
-    const token = tokenOf(await call('POST', '/mobile/login', { body: { username: phone, password: settings.demoPassword } }))
-    const r = await call('GET', '/mobile/store/store/list?type=' + type, { token })
-    expect(r.code).toBe(200)
-    const list = r.data as unknown as Record<string, unknown>[]
-    expect(list).toHaveLength(n)
-    for (const s of list) {
-      expect(Object.keys(s).sort()).toEqual(['id', 'isDefault', 'name', 'onOffState', 'psType', 'type'])
-      expect(s.type).toBe(type)
-    }
-    expect((await call('GET', '/mobile/store/store/list?type=xx', { token })).code).toBe(500)
-  })
 })

@@ -1,7 +1,7 @@
 // Sign-in and session family: accounts, SMS codes, tokens, and the app version check.
 import type { Ctx, OpRequest } from '../app'
 import { checkPassword, hashPassword, newToken } from '../auth'
-import { addUser, publicUser, shopsOf, type User } from '../db'
+import { addUser, publicUser, type User } from '../db'
 import { fail, ok, okMsg } from '../http'
 
 export const LATEST_VERSION = process.env.APP_LATEST_VERSION || '1.5.4'
@@ -144,22 +144,6 @@ export default function auth(ctx: Ctx): void {
     if (!cid || cid.length > 128) return fail('无效的推送标识')
     user!.clientId = cid
     return okMsg('操作成功')
-  })
-
-  // The shop list of one platform, in its base fields: the sign-in sequence and the shop-list
-  // cache read it.
-  ctx.op('GET', '/mobile/store/store/list', ({ user, query }) => {
-    if (query.type !== 'mt' && query.type !== 'ele') return fail('平台类型错误')
-    return ok(
-      shopsOf(ctx.db, user!.userId, query.type).map(({ id, name, type, isDefault, psType, onOffState }) => ({
-        id,
-        name,
-        type,
-        isDefault,
-        psType,
-        onOffState,
-      })),
-    )
   })
 
   ctx.op('GET', '/mobile/gen/version', () => okMsg(LATEST_VERSION), { tokenFree: true })
