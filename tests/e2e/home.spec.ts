@@ -49,7 +49,7 @@ test('the default shop shows its figures and its feed with the state counts', as
   const orders = await ordersOf(request, MT_SHOP)
   await expect(home(page)).toBeVisible()
   await expectFeedOf(page, orders)
-  const first = orders[0] as { dayseq: number; totalCharge: number }
+  const first = orders[0] as unknown as { dayseq: number; totalCharge: number }
   await expect(rows(page).first()).toContainText(`#${first.dayseq}`)
   await expect(rows(page).first()).toContainText(`预计收入：￥ ${first.totalCharge}`)
 
