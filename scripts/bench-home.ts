@@ -123,6 +123,8 @@ async function main() {
     env: { ...process.env, PORT: String(port), TARVIX_TEST_MODE: '1', DIST_DIR: 'dist', SIMULATOR_RATE: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
+  // never leave the server behind, whichever way this script ends
+  process.on('exit', () => server.kill('SIGTERM'))
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
   try {
     await waitFor(base + '/')
