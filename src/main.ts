@@ -3,9 +3,9 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPages, prefetchMainPages, consentConfig } from './pages'
 import { bootRuntime } from './runtime/boot'
-import { config } from './config'
 import { useSessionStore } from './store'
 import { installInterceptors } from './util/request'
+import { installShared } from './startup'
 
 installPages()
 const app = createApp(App)
@@ -13,8 +13,7 @@ const pinia = createPinia()
 app.use(pinia)
 const store = useSessionStore(pinia)
 installInterceptors(store)
-app.config.globalProperties.$store = store
-app.config.globalProperties.$config = config
+installShared(app, store)
 app.mount('#app')
 
 void bootRuntime({ consent: consentConfig }).then(prefetchMainPages)
