@@ -11,8 +11,10 @@ export function orderFrame(o: DemoOrder, kind: 'new' | 'change', asText: boolean
   return { type, data: asText ? JSON.stringify(record) : record }
 }
 
-export function pushNewOrder(ctx: Ctx, t: OrderTable, shop: Shop, status: Status = 'dsp', asText = false): DemoOrder {
-  const o = makeOrder(t, shop, status, Math.random)
+export function pushNewOrder(ctx: Ctx, t: OrderTable, shop: Shop, status: Status = 'dsp', asText = false, fields: Record<string, unknown> = {}): DemoOrder {
+  // the keys of the record stay the server's own
+  const { id: _id, platform: _p, shop: _s, ...extra } = fields
+  const o = Object.assign(makeOrder(t, shop, status, Math.random), extra)
   t.orders.unshift(o)
   ctx.sockets.push(shop.ownerId, orderFrame(o, 'new', asText))
   return o

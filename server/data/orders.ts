@@ -180,7 +180,7 @@ export function reportOf(t: OrderTable, shop: Pick<Shop, 'id'>): Record<string, 
   const expUv = 3000 + Math.floor(r() * 4000)
   const clickUv = Math.floor(expUv * (0.1 + r() * 0.1))
   const orderUv = Math.max(valid, Math.floor(clickUv * 0.15))
-  const variant = shop.id % 3
+  const variant = (shop.id + 1) % 3
   return {
     validOrder: valid,
     validOrderLast: [3, -2, 0][variant],

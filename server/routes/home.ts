@@ -72,7 +72,8 @@ export default function home(ctx: Ctx): void {
   ctx.test('POST', '/home/push-order', (b) => {
     const shop = shopById(b.shopId)
     if (!shop) return { error: 'no such shop' }
-    const o = pushNewOrder(ctx, table(), shop, status(b.status, 'dsp'), b.asText === true)
+    const fields = b.fields && typeof b.fields === 'object' ? (b.fields as Record<string, unknown>) : {}
+    const o = pushNewOrder(ctx, table(), shop, status(b.status, 'dsp'), b.asText === true, fields)
     return { order: toRecord(o) }
   })
   ctx.test('POST', '/home/push-change', (b) => {

@@ -2,6 +2,7 @@
 // Authorization header, wherever in a request or reply they sit.
 const SECRET_KEY = /pass(word)?|pwd|smscode|captcha|token|authorization|secret/i
 export const REDACTED = '***'
+const LOGGED_ITEMS = 20
 
 /**
  * A copy of `value` with secret fields masked, at any depth. `code` is masked too (forms send
@@ -14,7 +15,12 @@ export function redact(value: unknown, opts: { keepTopCode?: boolean } = {}): un
     if (!v || typeof v !== 'object') return v
     if (seen.has(v)) return '[circular]'
     seen.add(v)
-    if (Array.isArray(v)) return v.map((x) => walk(x, false))
+    // a long list (a feed of a thousand orders) is logged by its head only; copying all of it
+    // would cost more than the reply's own handling
+    if (Array.isArray(v)) {
+      const head = v.slice(0, LOGGED_ITEMS).map((x) => walk(x, false))
+      return v.length > LOGGED_ITEMS ? [...head, `… ${v.length - LOGGED_ITEMS} more`] : head
+    }
     const out: Record<string, unknown> = {}
     for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
       const isCode = k === 'code' && !(top && opts.keepTopCode)

@@ -42,8 +42,11 @@ export function classifyPush(msg: PushMessage, merId: unknown, hasId: (id: unkno
 /** The list with every order of that id replaced by a copy carrying `fields`; the same list when none has it. */
 export function mergeInto<T extends { id: unknown }>(list: readonly T[], id: unknown, fields: Partial<T>): readonly T[] {
   let out: T[] | undefined
+  if (id === undefined || id === null || id === '') return list
+  const key = String(id)
   for (let i = 0; i < list.length; i++) {
-    if (!sameKey(list[i].id, id)) continue
+    const v = list[i].id
+    if (v !== id && String(v) !== key) continue
     out ??= list.slice()
     out[i] = { ...list[i], ...fields }
   }
