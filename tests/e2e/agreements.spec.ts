@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { forceReply, resetServer, seenRequests, skipConsent } from './helpers'
+import { forceReply, resetServer, seenRequests, skipConsent, openSignIn } from './helpers'
 
 const LOGIN = '.rt-page[data-page="pages/main/login/login"]:visible'
 const shown = (page: Page, path: string) => page.locator(`.rt-page[data-page="${path}"]:visible`)
@@ -19,14 +19,6 @@ function watchHostile(page: Page) {
   return { dialogs, foreign }
 }
 
-/** Signed out, the home page's shop picker reads "未绑定店铺"; its "点击绑定" leads to sign-in. */
-async function openSignIn(page: Page) {
-  await page.goto('/')
-  const home = shown(page, 'pages/main/home/home')
-  await expect(home.getByText('未绑定店铺')).toBeVisible()
-  await home.getByRole('button', { name: '点击绑定' }).tap()
-  await expect(page.locator(LOGIN)).toBeVisible()
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)

@@ -18,9 +18,10 @@ test.describe('consent dialog', () => {
     await expect(page.locator('.rt-page')).toHaveCount(0)
     await dialog.getByRole('button', { name: '同意并接受' }).tap()
     await expect(dialog).toHaveCount(0)
-    await expect(page.locator('.rt-page[data-page="pages/main/home/home"]')).toBeVisible()
+    // the entry page opens (a signed-out merchant is then sent on to sign-in)
+    await expect(page.locator('.rt-page[data-page="pages/main/home/home"]')).toHaveCount(1)
     await page.reload()
-    await expect(page.locator('.rt-page[data-page="pages/main/home/home"]')).toBeVisible()
+    await expect(page.locator('.rt-page[data-page="pages/main/home/home"]')).toHaveCount(1)
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
@@ -36,7 +37,7 @@ test.describe('on iOS', () => {
   test.use({ userAgent: IOS_UA })
   test('no consent dialog: the entry page opens at once', async ({ page }) => {
     await page.goto('/')
-    await expect(page.locator('.rt-page[data-page="pages/main/home/home"]')).toBeVisible()
+    await expect(page.locator('.rt-page[data-page="pages/main/home/home"]')).toHaveCount(1)
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 })

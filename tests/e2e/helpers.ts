@@ -106,3 +106,9 @@ export async function pullDown(page: Page, distance = 220): Promise<void> {
 export function topPage(page: Page) {
   return page.locator('.rt-page:visible').last()
 }
+
+/** Signed out, the home page's first request is refused and the sign-in page comes up over it. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.locator('.rt-page[data-page="pages/main/login/login"]:visible')).toBeVisible()
+}

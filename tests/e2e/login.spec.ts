@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, NO_SHOPS, forceReply, pushFrame, resetServer, seenRequests, signInByApi, skipConsent, socketCount } from './helpers'
+import { DEMO, NO_SHOPS, resetServer, seenRequests, signInByApi, skipConsent, openSignIn } from './helpers'
 
 const LOGIN = '.rt-page[data-page="pages/main/login/login"]'
 const shown = (page: Page, path: string) => page.locator(`.rt-page[data-page="${path}"]:visible`)
@@ -18,21 +18,6 @@ test.beforeEach(async ({ page, request }) => {
  * that a shop-change push starts. The cache that session left is dropped, so what the sign-in
  * stores is its own.
  */
-async function openSignIn(page: Page) {
-  await page.goto('/')
-  try {
-    await expect(loginPage(page)).toBeVisible({ timeout: 3000 })
-    return
-  } catch {
-    /* the expired-session road below */
-  }
-  const { userId } = await signInByApi(page)
-  await expect.poll(() => socketCount(page.request, userId)).toBe(1)
-  await forceReply(page.request, '/mobile/store/store/list', { code: 401, msg: '登录状态已过期', times: 2 })
-  await pushFrame(page.request, userId, { type: 5 })
-  await expect(loginPage(page)).toBeVisible()
-  await page.evaluate(() => ['mtShopList', 'eleShopList', 'tabsId', 'shopStatus'].forEach((k) => localStorage.removeItem(k)))
-}
 
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {

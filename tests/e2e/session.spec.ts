@@ -4,8 +4,8 @@ import { DEMO, resetServer, seenRequests, signInByApi } from './helpers'
 test.beforeEach(async ({ request }) => resetServer(request))
 
 test.describe('expired session', () => {
-  // The home page is the first screen that sends several requests at start; it is not on this branch yet.
-  test.fixme('a request with a stale token lands on the sign-in page once even when several requests fail together', async ({
+  // the home page sends several requests at start, so they all come back 401 together
+  test('a request with a stale token lands on the sign-in page once even when several requests fail together', async ({
     page,
     request,
   }) => {
