@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { validateField, type FieldErrors, type Rules, type Trigger } from './rules'
+import { toast } from '@/runtime/ui'
+import { validateField, type FieldErrors, type Rules, type SubmitOutcome, type Trigger } from './rules'
 
 /** The messages shown at the fields of a form, kept in step with its rules. */
 export function useFormErrors<F extends object>(rules: Rules<F>, form: F) {
@@ -15,5 +16,15 @@ export function useFormErrors<F extends object>(rules: Rules<F>, form: F) {
     for (const k of Object.keys(rules) as (keyof F)[]) errors[k] = all[k] ?? ''
   }
 
-  return { errors, check, show }
+  /** Says what stops a submit (a toast, or the messages at the fields); true when nothing does. */
+  function settle(out: SubmitOutcome<F>): boolean {
+    if (out.kind === 'toast') {
+      toast({ title: out.message, icon: 'none' })
+      return false
+    }
+    show(out.kind === 'fields' ? out.errors : {})
+    return out.kind === 'ok'
+  }
+
+  return { errors, check, show, settle }
 }
