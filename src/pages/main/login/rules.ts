@@ -1,4 +1,5 @@
 // Field rules and submit checks of the sign-in, registration and recovery forms.
+import type { LoginBody, RegisterBody, ResetPasswordBody, SmsLoginBody } from '@/util/request/types'
 
 export type Trigger = 'blur' | 'change' | 'submit'
 
@@ -50,10 +51,7 @@ function repeatRules<F extends { password: string }>(): Rule<F>[] {
   ]
 }
 
-export interface SmsLoginForm {
-  phonenumber: string
-  smsCode: string
-}
+export type SmsLoginForm = SmsLoginBody
 export const smsLoginRules: Rules<SmsLoginForm> = {
   phonenumber: phoneRules(),
   smsCode: [
@@ -62,23 +60,13 @@ export const smsLoginRules: Rules<SmsLoginForm> = {
   ],
 }
 
-export interface PasswordLoginForm {
-  username: string
-  password: string
-}
+export type PasswordLoginForm = LoginBody
 export const passwordLoginRules: Rules<PasswordLoginForm> = {
   username: phoneRules(),
   password: [{ test: filled, message: '请填写密码', on: BLUR_SUBMIT }],
 }
 
-export interface RegisterForm {
-  username: string
-  smsCode: string
-  password: string
-  towPassword: string
-  type: string
-  inviteCode?: string
-}
+export type RegisterForm = RegisterBody
 export const registerRules: Rules<RegisterForm> = {
   username: phoneRules(),
   smsCode: [{ test: filled, message: '请填写验证码', on: BLUR_SUBMIT }],
@@ -89,12 +77,7 @@ export const registerRules: Rules<RegisterForm> = {
   towPassword: repeatRules(),
 }
 
-export interface ForgotForm {
-  phonenumber: string
-  smsCode: string
-  password: string
-  towPassword: string
-}
+export type ForgotForm = ResetPasswordBody
 export const forgotRules: Rules<ForgotForm> = {
   phonenumber: phoneRules(),
   smsCode: [{ test: filled, message: '请填写验证码', on: BLUR_SUBMIT }],
