@@ -100,6 +100,23 @@ describe('reconnect back-off', () => {
     expectNextAttemptAfter(2000)
   })
 
+  it('a socket that has not opened after 60000 ms is given up and the next attempt follows the waits', async () => {
+    await m.connect(URL_A)
+    const hanging = last()
+    vi.advanceTimersByTime(59999)
+    expect(hanging.closed).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(hanging.closed).toBe(true)
+    expect(m.getStatus().connecting).toBe(false)
+    const next = expectNextAttemptAfter(1000)!
+    // its late close, when the browser gets round to it, changes nothing of the new attempt
+    hanging.drop()
+    next.open()
+    expect(m.getStatus().connected).toBe(true)
+    vi.advanceTimersByTime(120000)
+    expect(next.closed).toBe(false)
+  })
+
   it('a connect while a reconnect waits cancels the wait and opens at once', async () => {
     await m.connect(URL_A)
     last().drop()
@@ -152,7 +169,8 @@ describe('one socket at most', () => {
     // the late close of the old socket reaches the close listeners and nothing else
     expect(closes).toHaveBeenCalledTimes(1)
     expect(m.getStatus()).toEqual({ connected: false, connecting: true, url: URL_B })
-    vi.advanceTimersByTime(60000)
+    // a reconnect started by the stale close would have come after 1000 ms
+    vi.advanceTimersByTime(30000)
     expect(FakeSocket.all).toHaveLength(2)
 
     cur.open()

@@ -26,6 +26,8 @@ export interface ConnectOptions {
 type Listener<A> = (arg: A) => void
 
 export const FIRST_DELAY = 1000
+/** how long a socket may take to open before the attempt counts as failed */
+export const CONNECT_TIMEOUT = 60000
 export const MAX_DELAY = 30000
 
 const NO_VALUE = Symbol('no value')
@@ -160,7 +162,14 @@ export class WsManager {
   // open, message and error events are dropped, and its close event only reaches the close
   // listeners, so an old socket can neither deliver events nor disturb the current one.
   private attach(ws: WebSocket): void {
+    // A socket that has not opened within the connect time-out counts as a failed attempt.
+    const openTimer = setTimeout(() => {
+      if (ws !== this.socket || this.connected) return
+      this.retireSocket()
+      this.scheduleReconnect()
+    }, CONNECT_TIMEOUT)
     ws.onopen = (ev) => {
+      clearTimeout(openTimer)
       if (ws !== this.socket) return
       this.connected = true
       this.connecting = false
@@ -172,6 +181,7 @@ export class WsManager {
       callAll(this.messageListeners, toWsMessage(ev), 'message')
     }
     ws.onclose = (ev) => {
+      clearTimeout(openTimer)
       if (ws !== this.socket) {
         callAll(this.closeListeners, ev, 'close')
         return
