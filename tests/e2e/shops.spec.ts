@@ -207,8 +207,11 @@ test.describe('shop binding', () => {
     // two quick taps make one number check
     await form.getByPlaceholder('请输入手机号').fill(NEW_ACCOUNT)
     const before = (await seenRequests(request, IS_BIND)).length
-    await caption.tap()
-    await caption.tap({ force: true })
+    // two taps in one go: the second lands while the first is still being answered
+    await caption.evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
     await expect(toastText(page, '验证码已发送')).toBeVisible()
     expect((await seenRequests(request, IS_BIND)).length - before).toBe(1)
     await expect(caption).toHaveText(/^(60|59|58)秒重新获取$/)
