@@ -207,7 +207,8 @@ test.describe('shop binding', () => {
     // two quick taps make one number check
     await form.getByPlaceholder('请输入手机号').fill(NEW_ACCOUNT)
     const before = (await seenRequests(request, IS_BIND)).length
-    // two taps in one go: the second lands while the first is still being answered
+    // two taps in one go, well after the refused one above: only the first goes through
+    await page.waitForTimeout(600)
     await caption.evaluate((el: HTMLElement) => {
       el.click()
       el.click()
