@@ -1,5 +1,5 @@
 import { shopList } from '@/util/request/api'
-import { isOk, type PlatformId } from '@/util/request/types'
+import { isOk, type PlatformId, type ShopRecord } from '@/util/request/types'
 import { storage } from '@/runtime/storage'
 import { pageStack, type PageEntry } from '@/runtime/navigator'
 import { toast } from '@/runtime/ui'
@@ -9,11 +9,34 @@ export { getWsManager }
 
 export const shopListKey = (platform: PlatformId): string => platform + 'ShopList'
 
+/** Stores a shop-list reply's `data` as the platform's cache; anything but a list counts as no shops. */
+export function writeShopCache(platform: PlatformId, data: unknown): void {
+  storage.set(shopListKey(platform), Array.isArray(data) ? data : [])
+}
+
+/** The cached shops of a platform; a list an older writer kept as JSON text is read too. */
+export function readShopCache(platform: PlatformId): ShopRecord[] {
+  let v = storage.get<unknown>(shopListKey(platform))
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v)
+    } catch {
+      v = []
+    }
+  }
+  return Array.isArray(v) ? (v as ShopRecord[]) : []
+}
+
+/** The mainland mobile-number test: 11 digits, a 1 and then 3-9. */
+export function isMobile(v: string): boolean {
+  return /^1[3-9]\d{9}$/.test(v)
+}
+
 function refreshShops(platform: PlatformId): Promise<void> {
   return shopList({ type: platform }).then(
     (res) => {
       // Any other code keeps the cached list; the response interceptor has told the merchant.
-      if (isOk(res)) storage.set(shopListKey(platform), Array.isArray(res.data) ? res.data : [])
+      if (isOk(res)) writeShopCache(platform, res.data)
     },
     () => {
       /* transport failure: the interceptor has shown it, the old list stays */

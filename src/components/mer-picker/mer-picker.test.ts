@@ -9,7 +9,7 @@ import { getStoreList } from '@/util/util'
 import { openPage } from '@/runtime/navigator'
 
 vi.mock('@/util/request/api', () => ({ defaultStore: vi.fn() }))
-vi.mock('@/util/util', () => ({ getStoreList: vi.fn() }))
+vi.mock('@/util/util', async (real) => ({ ...(await real<typeof import('@/util/util')>()), getStoreList: vi.fn() }))
 vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(() => Promise.resolve()) }))
 
 const mtShops = [
@@ -34,32 +34,36 @@ beforeEach(() => {
 
 const header = (w: ReturnType<typeof mount>) => w.find('.mer-picker-name').text()
 const action = (w: ReturnType<typeof mount>) => w.find('.mer-picker-action').text()
-const confirmedIds = (w: ReturnType<typeof mount>) => (w.emitted('confirm') ?? []).map((e) => (e[0] as { value: { id: number }[] }).value.map((s) => s.id))
+const confirmedIds = (w: ReturnType<typeof mount>) =>
+  (w.emitted('confirm') ?? []).map((e) => (e[0] as { value: { id: number }[] }).value.map((s) => s.id))
 
 describe('mer-picker: the automatic choice', () => {
   it.each`
-    token    | shops      | merId        | label           | confirmed | posted                | tapOpens
-    ${true}  | ${[]}      | ${''}        | ${'未绑定店铺'} | ${[]}     | ${[]}                 | ${'/pages/package1/bindAccount/bindAccount'}
-    ${true}  | ${null}    | ${''}        | ${'未绑定店铺'} | ${[]}     | ${[]}                 | ${'/pages/package1/bindAccount/bindAccount'}
-    ${true}  | ${mtShops} | ${'102'}     | ${'二号店'}     | ${[[102]]} | ${[['mt', 102]]}     | ${null}
-    ${true}  | ${mtShops} | ${999}       | ${'一号店'}     | ${[[101]]} | ${[['mt', 101]]}     | ${null}
-    ${true}  | ${mtShops} | ${''}        | ${'一号店'}     | ${[[101]]} | ${[['mt', 101]]}     | ${null}
-    ${false} | ${[]}      | ${''}        | ${'未绑定店铺'} | ${[]}     | ${[]}                 | ${'/pages/main/login/login'}
-    ${false} | ${mtShops} | ${102}       | ${'一号店'}     | ${[]}     | ${[]}                 | ${'/pages/main/login/login'}
-    ${false} | ${mtShops} | ${''}        | ${'一号店'}     | ${[]}     | ${[]}                 | ${'/pages/main/login/login'}
-  `('token $token, list $shops.length, merId "$merId" → "$label", confirm $confirmed', async ({ token, shops, merId, label, confirmed, posted, tapOpens }) => {
-    setup({ token, shops })
-    const w = mount(MerPicker, { props: { value: 'mt', merId } })
-    await flushPromises()
-    expect(header(w)).toBe(label)
-    expect(action(w)).toBe(shops?.length ? '切换店铺' : '点击绑定')
-    expect(confirmedIds(w)).toEqual(confirmed)
-    expect(vi.mocked(defaultStore).mock.calls).toEqual(posted)
-    expect(getStoreList).toHaveBeenCalledTimes(posted.length)
-    await w.find('.mer-picker-right').trigger('click')
-    if (tapOpens) expect(openPage).toHaveBeenCalledWith(tapOpens)
-    else expect(openPage).not.toHaveBeenCalled()
-  })
+    token    | shops      | merId    | label           | confirmed  | posted           | tapOpens
+    ${true}  | ${[]}      | ${''}    | ${'未绑定店铺'} | ${[]}      | ${[]}            | ${'/pages/package1/bindAccount/bindAccount'}
+    ${true}  | ${null}    | ${''}    | ${'未绑定店铺'} | ${[]}      | ${[]}            | ${'/pages/package1/bindAccount/bindAccount'}
+    ${true}  | ${mtShops} | ${'102'} | ${'二号店'}     | ${[[102]]} | ${[['mt', 102]]} | ${null}
+    ${true}  | ${mtShops} | ${999}   | ${'一号店'}     | ${[[101]]} | ${[['mt', 101]]} | ${null}
+    ${true}  | ${mtShops} | ${''}    | ${'一号店'}     | ${[[101]]} | ${[['mt', 101]]} | ${null}
+    ${false} | ${[]}      | ${''}    | ${'未绑定店铺'} | ${[]}      | ${[]}            | ${'/pages/main/login/login'}
+    ${false} | ${mtShops} | ${102}   | ${'一号店'}     | ${[]}      | ${[]}            | ${'/pages/main/login/login'}
+    ${false} | ${mtShops} | ${''}    | ${'一号店'}     | ${[]}      | ${[]}            | ${'/pages/main/login/login'}
+  `(
+    'token $token, list $shops.length, merId "$merId" → "$label", confirm $confirmed',
+    async ({ token, shops, merId, label, confirmed, posted, tapOpens }) => {
+      setup({ token, shops })
+      const w = mount(MerPicker, { props: { value: 'mt', merId } })
+      await flushPromises()
+      expect(header(w)).toBe(label)
+      expect(action(w)).toBe(shops?.length ? '切换店铺' : '点击绑定')
+      expect(confirmedIds(w)).toEqual(confirmed)
+      expect(vi.mocked(defaultStore).mock.calls).toEqual(posted)
+      expect(getStoreList).toHaveBeenCalledTimes(posted.length)
+      await w.find('.mer-picker-right').trigger('click')
+      if (tapOpens) expect(openPage).toHaveBeenCalledWith(tapOpens)
+      else expect(openPage).not.toHaveBeenCalled()
+    },
+  )
 
   it.each([
     ['a failing code', { code: 500, msg: 'x' }],

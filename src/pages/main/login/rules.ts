@@ -1,5 +1,6 @@
 // Field rules and submit checks of the sign-in, registration and recovery forms.
 import type { LoginBody, RegisterBody, ResetPasswordBody, SmsLoginBody } from '@/util/request/types'
+import { isMobile } from '@/util/util'
 
 export type Trigger = 'blur' | 'change' | 'submit'
 
@@ -12,10 +13,7 @@ export interface Rule<F> {
 export type Rules<F> = { [K in keyof F]?: Rule<F>[] }
 export type FieldErrors<F> = { [K in keyof F]?: string }
 
-/** Mainland mobile number: 11 digits starting with 1 and a second digit 3-9. */
-export function isMobile(v: string): boolean {
-  return /^1[3-9]\d{9}$/.test(v)
-}
+export { isMobile }
 
 const filled = (v: string) => v !== undefined && v !== null && String(v).length > 0
 
@@ -108,16 +106,18 @@ export function validateForm<F>(rules: Rules<F>, form: F): FieldErrors<F> {
 }
 
 export type SubmitOutcome<F> =
-  | { kind: 'toast'; message: string }
-  | { kind: 'fields'; errors: FieldErrors<F> }
-  | { kind: 'ok' }
+  { kind: 'toast'; message: string } | { kind: 'fields'; errors: FieldErrors<F> } | { kind: 'ok' }
 
 function fieldsOutcome<F>(rules: Rules<F>, form: F): SubmitOutcome<F> {
   const errors = validateForm(rules, form)
   return Object.keys(errors).length ? { kind: 'fields', errors } : { kind: 'ok' }
 }
 
-export function checkSmsLogin(s: { agreed: boolean; codeRequested: boolean; form: SmsLoginForm }): SubmitOutcome<SmsLoginForm> {
+export function checkSmsLogin(s: {
+  agreed: boolean
+  codeRequested: boolean
+  form: SmsLoginForm
+}): SubmitOutcome<SmsLoginForm> {
   if (!s.agreed) return { kind: 'toast', message: AGREEMENT_LOGIN_MSG }
   if (!s.codeRequested) return { kind: 'toast', message: '请先获取验证码！' }
   return fieldsOutcome(smsLoginRules, s.form)

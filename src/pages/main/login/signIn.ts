@@ -2,6 +2,7 @@
 import { getInfo, shopList, uploadCid } from '@/util/request/api'
 import { useSessionStore, type UserInfo } from '@/store'
 import { storage } from '@/runtime/storage'
+import { writeShopCache } from '@/util/util'
 import { toast } from '@/runtime/ui'
 import { restartOn } from '@/runtime/navigator'
 import { push } from '@/runtime/system'
@@ -52,13 +53,13 @@ export async function fetchUser(setLoading: (v: boolean) => void): Promise<boole
     storage.set('tabsId', 'mt')
     const mt: Reply = await shopList({ type: 'mt' }).finally(() => setLoading(false))
     const mtCount = count(mt)
-    if (isOk(mt)) storage.set('mtShopList', Array.isArray(mt.data) ? mt.data : [])
+    if (isOk(mt)) writeShopCache('mt', mt.data)
 
     setLoading(true)
     const ele: Reply = await shopList({ type: 'ele' }).finally(() => setLoading(false))
     const eleCount = count(ele)
     if (!isOk(ele)) return false
-    storage.set('eleShopList', Array.isArray(ele.data) ? ele.data : [])
+    writeShopCache('ele', ele.data)
 
     toast({ title: '登录成功', icon: 'none' })
     if (mtCount > 0 || eleCount > 0) {
@@ -78,7 +79,11 @@ export async function fetchUser(setLoading: (v: boolean) => void): Promise<boole
  * A sign-in reply with a token: commit it, then report the client id (it needs the token, or
  * its 401 would end the new session) and fetch the user. No token, nothing further.
  */
-export async function startSession(token: unknown, setLoading: (v: boolean) => void, withClientId = true): Promise<boolean> {
+export async function startSession(
+  token: unknown,
+  setLoading: (v: boolean) => void,
+  withClientId = true,
+): Promise<boolean> {
   if (typeof token !== 'string' || !token) return false
   useSessionStore().setToken(token)
   if (withClientId) reportClientId()

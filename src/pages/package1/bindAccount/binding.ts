@@ -1,5 +1,7 @@
 // The code countdown of the binding page and the wait page's dots. The countdown lives outside
 // the page so that it keeps running when the merchant leaves the page and comes back.
+import { isMobile } from '@/util/util'
+
 export const COUNTDOWN_MS = 60000
 
 let endsAt = 0
@@ -20,10 +22,7 @@ export function caption(requested: boolean, left: number): string {
   return requested ? '重新获取' : START_CAPTION
 }
 
-/** Mainland mobile number: 11 digits, a 1 and then 3-9. */
-export function isMobile(v: string): boolean {
-  return /^1[3-9]\d{9}$/.test(v)
-}
+export { isMobile }
 
 /** After the starting three dots they run four, one, two, three, four, one … */
 export function nextDots(dots: string): string {
