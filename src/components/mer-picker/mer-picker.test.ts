@@ -147,3 +147,45 @@ describe('mer-picker: choosing from the list', () => {
     w.unmount()
   })
 })
+
+describe('mer-picker: choosing anew when a page is shown again', () => {
+  type Exposed = { reselect(): { id: number } | undefined }
+  it('comes back to the first cached shop, posting only a choice that changed, and reads the cache again', async () => {
+    setup({ token: true, shops: mtShops })
+    const w = mount(MerPicker, { props: { value: 'mt' }, attachTo: document.body })
+    await flushPromises()
+    w.findComponent({ name: 'KxPicker' }).vm.$emit('confirm', { value: [mtShops[1]], indexs: [1] })
+    const reselect = () => (w.vm as unknown as Exposed).reselect()?.id
+
+    expect(reselect()).toBe(101)
+    await flushPromises()
+    expect(header(w)).toBe('一号店')
+    // the same choice again is reported but not posted
+    expect(reselect()).toBe(101)
+    expect(confirmedIds(w)).toEqual([[101], [102], [101], [101]])
+    expect(vi.mocked(defaultStore).mock.calls).toEqual([
+      ['mt', 101],
+      ['mt', 102],
+      ['mt', 101],
+    ])
+
+    storage.set('mtShopList', [mtShops[1]])
+    expect(reselect()).toBe(102)
+    expect(vi.mocked(defaultStore).mock.calls.at(-1)).toEqual(['mt', 102])
+
+    storage.set('mtShopList', [])
+    expect(reselect()).toBeUndefined()
+    await flushPromises()
+    expect(header(w)).toBe('未绑定店铺')
+    expect(confirmedIds(w)).toHaveLength(5)
+    w.unmount()
+  })
+
+  it('signed out it reports nothing', async () => {
+    setup({ token: false, shops: mtShops })
+    const w = mount(MerPicker, { props: { value: 'mt' } })
+    expect((w.vm as unknown as Exposed).reselect()?.id).toBe(101)
+    expect(w.emitted('confirm')).toBeUndefined()
+    expect(defaultStore).not.toHaveBeenCalled()
+  })
+})
