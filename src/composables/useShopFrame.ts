@@ -64,6 +64,8 @@ export interface ShopFrame {
   tabsClick(p: PlatformId): void
   /** for `mer-picker`'s confirm */
   confirm(e: { value?: ShopRecord[] } | null | undefined): void
+  /** the page is left without a shop (its platform's cached list was emptied): nothing more is loaded for the old one */
+  dropShop(): void
   /** asks for a load after the wait; while the page is not on top it is kept for the next show */
   schedule(): void
   /** runs the load now (pull-down); a load waiting for its wait is dropped */
@@ -181,6 +183,16 @@ export function createShopFrame(o: ShopFrameOptions, env: FrameEnv): ShopFrame &
       change()
       merId.value = shop.id
       schedule()
+    },
+    dropShop() {
+      if (merId.value === '') return
+      change()
+      if (waiting) {
+        timers.cancel(waiting)
+        waiting = undefined
+        pageLoading.hide()
+      }
+      merId.value = ''
     },
     schedule,
     reload(r = {}) {
