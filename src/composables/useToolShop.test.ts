@@ -9,7 +9,10 @@ const shop = (id: number) => ({ id, name: 's' + id }) as ShopRecord
 function setup(o: ToolShopOptions = {}) {
   const loads: FrameLoad[] = []
   const loading = { show: vi.fn(), hide: vi.fn(), hideAfter: vi.fn(), on: false }
-  const frame = createShopFrame({ load: (at) => loads.push(at) }, { timers: createTimers(), loading, isShown: () => true })
+  const frame = createShopFrame(
+    { load: (at) => loads.push(at) },
+    { timers: createTimers(), loading, isShown: () => true },
+  )
   const tool = useToolShop(frame, o)
   let cache = [shop(1), shop(2)]
   // the picker as the page holds it: its choice is reported through confirm, as mer-picker does
