@@ -93,7 +93,7 @@ test('the master switch is read back after its write', async ({ page, request })
   const all = await seenRequests(request)
   const write = all.findIndex((r) => r.path === '/mt/setingAutoReplyStatus')
   expect(all[write].body).toEqual({ shopId, type: 'mt', autoReply: 0 })
-  expect(all.findLastIndex((r) => r.path === '/mt/selectAutoReplyStatus')).toBeGreaterThan(write)
+  expect(all.slice(write).some((r) => r.path === '/mt/selectAutoReplyStatus')).toBe(true)
   await expect(sw).toHaveAttribute('aria-checked', 'false')
 })
 
