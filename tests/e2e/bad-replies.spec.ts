@@ -3,6 +3,7 @@ import { homeOps } from './bad-replies/home'
 import { shopOps } from './bad-replies/shops'
 import { autoReplyOps } from './bad-replies/autoReply'
 import { autoReviewOps } from './bad-replies/autoReview'
+import { badReviewOps } from './bad-replies/badReview'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...homeOps, ...shopOps, ...autoReplyOps, ...autoReviewOps])
+badReplyMatrix([...homeOps, ...shopOps, ...autoReplyOps, ...autoReviewOps, ...badReviewOps])
