@@ -81,7 +81,11 @@ export function seedMaps(db: Db): MapTable {
             },
             { name: '夜宵时段', text: '21:00-02:00', area: [0, 1].map((i) => mtRange(shop, i, 30 + i * 10, 5.5 + i)) },
           ]
-        : [{ name: '全天时段', text: '00:00-24:00', area: [mtRange(shop, 0, 20, 3)] }]
+        : // the platform's usual periods, one range each
+          [
+            { name: '早餐时段', text: '06:00-10:00', area: [mtRange(shop, 0, 15, 3)] },
+            { name: '正餐时段', text: '10:00-21:00', area: [mtRange(shop, 1, 20, 3)] },
+          ]
       t.mt.set(shop.id, periods)
     } else {
       const plan: ElePlan = {
