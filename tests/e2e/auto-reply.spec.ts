@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { forceReply, pageAt, resetServer, seenRequests, signInAt, toast } from './helpers'
-import { callAs, pickShop, shopIdOf } from './pick-shop'
+import { awayAndBack, callAs, pickShop, shopIdOf } from './pick-shop'
 
 const PAGE = '/pages/package2/automaticReply/automaticReply'
 const SAVE = '/mt/updateOrDelAutoReply'
@@ -96,6 +96,7 @@ test('an empty text is refused before anything is sent, and "恢复默认" only 
 }) => {
   await signInAt(page, PAGE)
   const view = pageAt(page, PAGE)
+  await expect(view.getByText('您好，欢迎光临老王家常菜！商家正在备餐，稍后回复您~')).toBeVisible()
   await view.getByRole('button', { name: '编辑' }).tap()
   const field = view.getByPlaceholder('请输入内容')
   await field.fill('')
@@ -112,4 +113,26 @@ test('an empty text is refused before anything is sent, and "恢复默认" only 
   await page.waitForTimeout(800)
   expect(await seenRequests(request, SAVE)).toEqual([])
   expect(await seenRequests(request, SWITCH)).toEqual([])
+})
+
+test('a trip to the background keeps the text being typed, and brings another shop back to the first one', async ({
+  page,
+}) => {
+  await signInAt(page, PAGE)
+  const view = pageAt(page, PAGE)
+  await expect(view.getByText('您好，欢迎光临老王家常菜！商家正在备餐，稍后回复您~')).toBeVisible()
+  await view.getByRole('button', { name: '编辑' }).tap()
+  const field = view.getByPlaceholder('请输入内容')
+  await field.fill('正在输入的回复')
+  await awayAndBack(page)
+  await page.waitForTimeout(1000)
+  await expect(field).toHaveValue('正在输入的回复')
+
+  await view.getByRole('button', { name: '保存' }).tap()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await pickShop(page, view, '深夜食堂')
+  await expect(view.getByText('夜间营业中，出餐稍慢，请您耐心等待~')).toBeVisible()
+  await awayAndBack(page)
+  await expect(view.locator('.mer-picker-name')).toHaveText('老王家常菜(中关村店)')
+  await expect(view.getByText('正在输入的回复')).toBeVisible()
 })

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { pageAt, resetServer, seenRequests, signInAt, toast } from './helpers'
-import { callAs, shopIdOf } from './pick-shop'
+import { awayAndBack, callAs, pickShop, shopIdOf } from './pick-shop'
 
 const PAGE = '/pages/package2/automaticReview/automaticReview'
 const ADD = '/mt/createAutoReply'
@@ -112,4 +112,20 @@ test('an empty template text is refused before anything is sent', async ({ page,
   await expect(toast(page, '请输入回复内容')).toBeVisible()
   expect(await seenRequests(request, ADD)).toEqual([])
   expect(await seenRequests(request, '/mt/updateAutoReply')).toEqual([])
+})
+
+test('a trip to the background brings the page back to the first shop, picker included', async ({ page }) => {
+  await signInAt(page, PAGE)
+  const view = pageAt(page, PAGE)
+  await expect(view.locator('.template')).toHaveCount(2)
+  await pickShop(page, view, '小李麻辣烫')
+  await expect(
+    view.locator('.template').filter({ hasText: '谢谢亲的好评，麻辣烫汤底每日现熬，欢迎常来~' }),
+  ).toBeVisible()
+  await awayAndBack(page)
+  await expect(view.locator('.mer-picker-name')).toHaveText('老王家常菜(中关村店)')
+  await expect(
+    view.locator('.template').filter({ hasText: '感谢亲的好评！老王家常菜天天现炒，期待您再次光临~' }),
+  ).toBeVisible()
+  await expect(view.locator('.template')).toHaveCount(2)
 })

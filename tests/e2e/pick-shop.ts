@@ -26,3 +26,16 @@ export async function callAs(request: APIRequestContext, token: string, path: st
   const r = await request.get('/prod-api' + path, { headers: { Authorization: 'Bearer ' + token } })
   return r.json()
 }
+
+/** The app goes to the background and comes back, as when the merchant switches apps. */
+export async function awayAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await page.waitForTimeout(300)
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
