@@ -86,8 +86,9 @@ export function createDurationEditor(deps: EditorDeps) {
     if (deleting) state.durationList = list
     state.managementState = false
     state.addShow = false
-    deps.toast(deleting ? '删除成功' : '保存成功')
+    // the reload may put up its indicator; the toast comes after so that it is the one seen
     deps.onSaved()
+    deps.toast(deleting ? '删除成功' : '保存成功')
     return true
   }
 
