@@ -211,6 +211,11 @@ test.describe('automatic meal-ready', () => {
     await expect(popup.locator('.rule-records-time').first()).toHaveText(/^\d\d:\d\d:\d\d$/)
     await popup.locator('.kx-popup-close').tap()
     await expect(popup).toHaveCount(0)
+    await expect(p.locator('.rule-intro p')).toHaveText([
+      '自动上报出餐，提升商家出餐效率。',
+      '模拟真人出餐，比如自动出餐设置2分钟，出餐助手会在1分30秒 ~ 2分30秒之间随机取一个数值自动上报出餐。',
+      '为避免后台上报出餐慢，建议自动出餐时间小于商家承诺出餐时间至少1分钟。',
+    ])
   })
 
   test('back from the background, the picker and the rows are both the first shop again', async ({ page }) => {
@@ -256,6 +261,10 @@ test.describe('automatic rider call', () => {
     await expect(p.getByText('开启状态')).toHaveCount(0)
     await p.getByText('发单记录').tap()
     await expect(page.locator('.kx-popup:visible')).toHaveCount(0)
+    await expect(p.locator('.rule-intro p')).toHaveText([
+      '自动呼叫配送，提升商家配送效率。',
+      '模拟真人呼叫配送，比如自动呼叫配送设置2分钟，AI助手会在1分30秒~2分30秒之间随机取一个数值呼叫配送。',
+    ])
 
     await chooseShop(page, p, '老王家常菜(望京店)')
     await expect(lines(p)).toHaveCount(2)
