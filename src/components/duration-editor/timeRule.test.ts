@@ -157,6 +157,7 @@ describe('the switch', () => {
   it.each([
     ['meal, refused', MEAL, (c: Call) => c.resolve({ code: 500, msg: '设置失败' }), true, [['设置失败']]],
     ['meal, no connection', MEAL, (c: Call) => c.reject(new Error('down')), true, []],
+    ['meal, session ended', MEAL, (c: Call) => c.resolve({ code: 401, msg: '登录状态已过期' }), true, []],
     ['call, refused', CALL, (c: Call) => c.resolve({ code: 500, msg: '设置失败' }), false, []],
     ['call, no connection', CALL, (c: Call) => c.reject(new Error('down')), false, []],
   ])('%s: the switch ends at %s', async (_n, behaviour, reply, on, toasts) => {

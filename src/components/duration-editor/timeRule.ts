@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { ShopFrame, ShopFrameOptions } from '@/composables/useShopFrame'
 import { isRecord, listOf, type Rec } from '@/util/records'
-import type { ApiResult, PlatformId, ShopRecord } from '@/util/request/types'
+import { endsSession, type ApiResult, type PlatformId, type ShopRecord } from '@/util/request/types'
 import { createDurationEditor, type DurationEditor } from './durationEditor'
 import type { DurationConf } from './durationConf'
 
@@ -106,8 +106,9 @@ export function createTimeRule(cfg: TimeRuleConfig, env: TimeRuleEnv) {
     onSaved: () => (cfg.afterSave === 'now' ? frame.reload() : frame.schedule()),
   })
 
+  // a reply that ended the session needs no word here: the sign-in page is on its way
   const shownMsg = (res: ApiResult | undefined) => {
-    if (res?.msg) env.toast(String(res.msg))
+    if (!endsSession(res) && typeof res?.msg === 'string' && res.msg) env.toast(res.msg)
   }
   const hasData = (res: ApiResult | undefined) => isRecord(res) && res.data !== undefined && res.data !== null
 
