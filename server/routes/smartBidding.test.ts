@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
-import { readSettings } from '../settings'
+import { testServer, type TestServer } from '../testing'
+import { shopsOf } from '../db'
 
-let app: FastifyInstance
+let srv: TestServer
 let token = ''
 let eleOnlyToken = ''
 // the demo merchant's shops by platform, in seed order
@@ -11,37 +10,24 @@ let mt: number[] = []
 let ele: number[] = []
 let strangerShop = 0
 
-const login = async (username: string) =>
-  (
-    await app.inject({ method: 'POST', url: '/prod-api/mobile/login', payload: { username, password: 'Tarvix123' } })
-  ).json().data.token as string
+function signIn() {
+  token = srv.tokenFor()
+  eleOnlyToken = srv.tokenFor('13900139000')
+}
 
 beforeAll(async () => {
-  ;({ app } = await buildServer({ ...readSettings({ TARVIX_TEST_MODE: '1' }), distDir: '/nonexistent' }))
-  token = await login('13800138000')
-  eleOnlyToken = await login('13900139000')
-  const list = async (type: string, t: string) =>
-    (
-      await app.inject({
-        method: 'GET',
-        url: '/prod-api/mobile/store/store/list?type=' + type,
-        headers: { authorization: 'Bearer ' + t },
-      })
-    )
-      .json()
-      .data.map((s: { id: number }) => s.id)
-  mt = await list('mt', token)
-  ele = await list('ele', token)
-  strangerShop = (await list('ele', eleOnlyToken))[0]
+  srv = await testServer()
+  signIn()
+  const owner = (phone: string) => srv.ctx.db.users.find((u) => u.phonenumber === phone)!.userId
+  const ids = (phone: string, type: string) => shopsOf(srv.ctx.db, owner(phone), type).map((s) => s.id)
+  mt = ids('13800138000', 'mt')
+  ele = ids('13800138000', 'ele')
+  strangerShop = ids('13900139000', 'ele')[0]
 })
-afterAll(() => app.close())
+afterAll(() => srv.close())
 
-const get = (url: string, t = token) =>
-  app.inject({ method: 'GET', url: '/prod-api' + url, headers: { authorization: 'Bearer ' + t } }).then((r) => r.json())
-const post = (url: string, payload: object, t = token) =>
-  app
-    .inject({ method: 'POST', url: '/prod-api' + url, payload, headers: { authorization: 'Bearer ' + t } })
-    .then((r) => r.json())
+const get = (url: string, t = token) => srv.call('GET', url, { token: t })
+const post = (url: string, body: object, t = token) => srv.call('POST', url, { token: t, body })
 
 const OPS = {
   mt: {
@@ -103,10 +89,9 @@ describe('settings read', () => {
 
 describe('settings write', () => {
   beforeEach(async () => {
-    await app.inject({ method: 'POST', url: '/__test/reset' })
-    // reset drops the tokens with the rest of the data
-    token = await login('13800138000')
-    eleOnlyToken = await login('13900139000')
+    await srv.reset()
+    // the reset drops the tokens with the rest of the data
+    signIn()
   })
 
   it('merges each write form into what the shop holds', async () => {

@@ -10,6 +10,7 @@ import {
   strategyOf,
   switchBody,
   switchRefusal,
+  withUnit,
 } from './rules'
 
 describe('stepper bounds', () => {
@@ -153,5 +154,6 @@ describe('what the page shows', () => {
       '--',
       '--',
     ])
+    expect([withUnit(0.45, '元'), withUnit(null, '次')]).toEqual(['0.45元', '--'])
   })
 })

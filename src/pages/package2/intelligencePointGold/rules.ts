@@ -168,6 +168,12 @@ export function figure(v: unknown): string {
   return String(v)
 }
 
+/** A figure followed by its unit; a missing figure is "--" alone. */
+export function withUnit(v: unknown, unit: string): string {
+  const f = figure(v)
+  return f === '--' ? f : f + unit
+}
+
 export interface Tip {
   low: string
   high: string
