@@ -185,6 +185,42 @@ describe('edit and save', () => {
     expect(s.page.state.form).toMatchObject({ zhinengLowPrice: 0.2, zhinengHighPrice: 0.6, zhinengTiaozhengTime: 10 })
   })
 
+  it.each([
+    [
+      'a strategy picked meanwhile',
+      async (s: Awaited<ReturnType<typeof shown>>) => {
+        s.page.clconfirms({ label: '策略C', value: 'C' })
+        await s.answer(s.last('write'), { code: 200 })
+        await s.answer(s.last('read'), { code: 200, data: { ...A_SET, zhinengCelue: 'C' } })
+      },
+    ],
+    [
+      'a tap on the platform shown',
+      async (s: Awaited<ReturnType<typeof shown>>) => {
+        const reads = s.pending('read').length
+        s.page.tabsClick('mt')
+        await vi.advanceTimersByTimeAsync(1000)
+        expect(s.pending('read')).toHaveLength(reads)
+      },
+    ],
+  ])('the stepped values survive %s', async (_n, meanwhile) => {
+    const s = await shown()
+    s.page.onSave()
+    s.page.setForm('zhinengHighPrice', 1.4)
+    await meanwhile(s)
+    expect(s.page.state.isEdit).toBe(true)
+    expect(s.page.state.form.zhinengHighPrice).toBe(1.4)
+  })
+
+  it('reads back what the server holds after a write lost in transport', async () => {
+    const s = await shown()
+    s.page.clconfirms({ label: '策略C', value: 'C' })
+    s.last('write').reject(new Error('timeout'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.pending('read')).toHaveLength(2)
+    expect(s.indicator.at(-1)).toBe('hide')
+  })
+
   it('a strategy picked is written, told and read back without the indicator', async () => {
     const s = await shown()
     s.page.clconfirms({ label: '策略C', value: 'C' })

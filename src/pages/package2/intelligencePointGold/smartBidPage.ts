@@ -101,6 +101,13 @@ export function createSmartBidPage(deps: SmartBidDeps) {
     return true
   }
 
+  // a read while the merchant is editing (a strategy picked meanwhile) keeps the stepped values
+  const edited = () => ({
+    zhinengLowPrice: state.form.zhinengLowPrice,
+    zhinengHighPrice: state.form.zhinengHighPrice,
+    zhinengTiaozhengTime: state.form.zhinengTiaozhengTime,
+  })
+
   function readSettings(withIndicator: boolean) {
     if (!frame.hasShop.value) return
     const id = frame.merId.value
@@ -113,7 +120,7 @@ export function createSmartBidPage(deps: SmartBidDeps) {
         const data = res.data as BidConfig
         state.cl = strategyOf(data.zhinengCelue)
         state.dataAll = shownSettings(data)
-        state.form = clone(data)
+        state.form = state.isEdit ? { ...clone(data), ...edited() } : clone(data)
         state.state = Number(data.zhinengStatus) === 1
         if (!state.cl.value) {
           if (firstTime('strategy')) writeStrategy('A')
@@ -144,12 +151,15 @@ export function createSmartBidPage(deps: SmartBidDeps) {
         if (okText) deps.toast(okText)
         readSettings(false)
       },
-      // the response handling has shown why; the page shows what the server still holds
+      // the response handling has said why; the page shows what the server still holds
       refused: () => {
         frame.loading.hide()
         readSettings(false)
       },
-      failed: () => frame.loading.hide(),
+      failed: () => {
+        frame.loading.hide()
+        readSettings(false)
+      },
     })
   }
 
@@ -182,9 +192,10 @@ export function createSmartBidPage(deps: SmartBidDeps) {
     frame,
     history,
     tabsClick(p: PlatformId) {
+      const changed = p !== frame.tabsId.value
       frame.tabsClick(p)
       // a platform without shops gets no report from the picker: this clears the page for it
-      frame.schedule()
+      if (changed) frame.schedule()
     },
     confirm: frame.confirm,
     /** the page is shown again: it reads the shop shown afresh */
