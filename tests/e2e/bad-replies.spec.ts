@@ -1,7 +1,8 @@
 import { badReplyMatrix } from './bad-replies/matrix'
 import { homeOps } from './bad-replies/home'
 import { shopOps } from './bad-replies/shops'
+import { signInOps } from './bad-replies/signIn'
 import { biddingOps } from './bad-replies/bidding'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...homeOps, ...shopOps, ...biddingOps])
+badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...biddingOps])
