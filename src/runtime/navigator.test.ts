@@ -47,8 +47,9 @@ describe('page stack', () => {
     await settle()
   })
   afterEach(() => w.unmount())
-  // the nav bar measures itself up to 300 ms after it mounts; those timers must not outlive the test window
-  afterAll(() => new Promise((r) => setTimeout(r, 350)))
+  // the nav bar measures its placeholder a moment after it mounts, unmounted or not; on a busy
+  // machine that can come after the test environment (and its window) has gone
+  afterAll(() => new Promise((r) => setTimeout(r, 600)))
 
   it('push keeps the lower page mounted with its state; back shows that same instance', async () => {
     await w.find('.p-a').trigger('click')
