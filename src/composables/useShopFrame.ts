@@ -64,8 +64,8 @@ export interface ShopFrame {
   tabsClick(p: PlatformId): void
   /** for `mer-picker`'s confirm */
   confirm(e: { value?: ShopRecord[] } | null | undefined): void
-  /** the page is left without a shop (its platform's cached list was emptied): nothing more is loaded for the old one */
-  dropShop(): void
+  /** the page has no shop any more (its platform's cache became empty): what was shown is left, the load runs `noShop` */
+  clearShop(): void
   /** asks for a load after the wait; while the page is not on top it is kept for the next show */
   schedule(): void
   /** runs the load now (pull-down); a load waiting for its wait is dropped */
@@ -189,15 +189,10 @@ export function createShopFrame(o: ShopFrameOptions, env: FrameEnv): ShopFrame &
       merId.value = shop.id
       schedule()
     },
-    dropShop() {
-      if (merId.value === '') return
+    clearShop() {
       change()
-      if (waiting) {
-        timers.cancel(waiting)
-        waiting = undefined
-        pageLoading.hide()
-      }
       merId.value = ''
+      schedule()
     },
     schedule,
     reload(r = {}) {

@@ -54,7 +54,7 @@ export function useToolShop(frame: ShopFrame, o: ToolShopOptions = {}): ToolShop
     } finally {
       onShow = false
     }
-    if (!shop && frame.merId.value !== '') frame.dropShop()
+    if (!shop && frame.merId.value !== '') frame.clearShop()
   }
 
   return { picker, confirm, shown }

@@ -1,10 +1,23 @@
 import { badReplyMatrix } from './bad-replies/matrix'
 import { homeOps } from './bad-replies/home'
 import { shopOps } from './bad-replies/shops'
+import { signInOps } from './bad-replies/signIn'
+import { biddingOps } from './bad-replies/bidding'
+import { autoRuleOps } from './bad-replies/autoRules'
 import { autoReplyOps } from './bad-replies/autoReply'
 import { autoReviewOps } from './bad-replies/autoReview'
 import { badReviewOps } from './bad-replies/badReview'
 import { selfDeliveryOps } from './bad-replies/selfDelivery'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...homeOps, ...shopOps, ...autoReplyOps, ...autoReviewOps, ...badReviewOps, ...selfDeliveryOps])
+badReplyMatrix([
+  ...signInOps,
+  ...homeOps,
+  ...shopOps,
+  ...biddingOps,
+  ...autoRuleOps,
+  ...autoReplyOps,
+  ...autoReviewOps,
+  ...badReviewOps,
+  ...selfDeliveryOps,
+])

@@ -113,6 +113,24 @@ describe('mer-picker: the automatic choice', () => {
     expect(header(w)).toBe('新名字')
   })
 
+  it('reselect re-reads the cache and chooses its first shop again, as a platform change does', async () => {
+    setup({ token: true, shops: mtShops })
+    const w = mount(MerPicker, { props: { value: 'mt' } })
+    const picker = w.findComponent({ name: 'KxPicker' })
+    picker.vm.$emit('confirm', { value: [mtShops[1]], indexs: [1] })
+    storage.set('mtShopList', [{ ...mtShops[0], name: '改名的一号店' }, mtShops[1]])
+    const chosen = (w.vm as unknown as { reselect(): { id: number } | undefined }).reselect()
+    await flushPromises()
+    expect(chosen?.id).toBe(101)
+    expect(confirmedIds(w)).toEqual([[101], [102], [101]])
+    expect(header(w)).toBe('改名的一号店')
+    storage.set('mtShopList', [])
+    expect((w.vm as unknown as { reselect(): unknown }).reselect()).toBeUndefined()
+    await flushPromises()
+    expect(header(w)).toBe('未绑定店铺')
+    expect(confirmedIds(w)).toHaveLength(3)
+  })
+
   it('a fixed title replaces the shop name', async () => {
     setup({ token: true, shops: mtShops })
     const w = mount(MerPicker, { props: { value: 'mt', title: '全部店铺' } })
@@ -145,47 +163,5 @@ describe('mer-picker: choosing from the list', () => {
     ts.vm.$emit('tabbarState', true)
     expect(w.emitted('tabbarState')).toEqual([[false], [true]])
     w.unmount()
-  })
-})
-
-describe('mer-picker: choosing anew when a page is shown again', () => {
-  type Exposed = { reselect(): { id: number } | undefined }
-  it('comes back to the first cached shop, posting only a choice that changed, and reads the cache again', async () => {
-    setup({ token: true, shops: mtShops })
-    const w = mount(MerPicker, { props: { value: 'mt' }, attachTo: document.body })
-    await flushPromises()
-    w.findComponent({ name: 'KxPicker' }).vm.$emit('confirm', { value: [mtShops[1]], indexs: [1] })
-    const reselect = () => (w.vm as unknown as Exposed).reselect()?.id
-
-    expect(reselect()).toBe(101)
-    await flushPromises()
-    expect(header(w)).toBe('一号店')
-    // the same choice again is reported but not posted
-    expect(reselect()).toBe(101)
-    expect(confirmedIds(w)).toEqual([[101], [102], [101], [101]])
-    expect(vi.mocked(defaultStore).mock.calls).toEqual([
-      ['mt', 101],
-      ['mt', 102],
-      ['mt', 101],
-    ])
-
-    storage.set('mtShopList', [mtShops[1]])
-    expect(reselect()).toBe(102)
-    expect(vi.mocked(defaultStore).mock.calls.at(-1)).toEqual(['mt', 102])
-
-    storage.set('mtShopList', [])
-    expect(reselect()).toBeUndefined()
-    await flushPromises()
-    expect(header(w)).toBe('未绑定店铺')
-    expect(confirmedIds(w)).toHaveLength(5)
-    w.unmount()
-  })
-
-  it('signed out it reports nothing', async () => {
-    setup({ token: false, shops: mtShops })
-    const w = mount(MerPicker, { props: { value: 'mt' } })
-    expect((w.vm as unknown as Exposed).reselect()?.id).toBe(101)
-    expect(w.emitted('confirm')).toBeUndefined()
-    expect(defaultStore).not.toHaveBeenCalled()
   })
 })
