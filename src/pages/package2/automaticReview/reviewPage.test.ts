@@ -280,6 +280,21 @@ describe('changes', () => {
     expect(s.page.state.list[0].status).toBe(sent)
   })
 
+  it.each([
+    ['delete', (s: Awaited<ReturnType<typeof open>>) => s.page.remove(s.page.state.list[0]), 'deleteAutoReplyInfoApi'],
+    [
+      'status flip',
+      (s: Awaited<ReturnType<typeof open>>) => s.page.flipStatus(s.page.state.list[0]),
+      'putStatusAutoReplyInfoApi',
+    ],
+  ] as const)('a %s refused because the session ended adds no word of its own', async (_n, act, op) => {
+    const s = await open({ 1: { templates: [tpl(1, '1')] } })
+    s.api[op].mockResolvedValueOnce({ code: 401, msg: '登录状态已过期' })
+    act(s)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(s.toasts()).toEqual([])
+  })
+
   it('a refused delete keeps the template and says why in the failure form', async () => {
     const s = await open({ 1: { templates: [tpl(1, '1')], refuseDelete: true } })
     s.page.remove(s.page.state.list[0])

@@ -5,7 +5,7 @@ import type { ShopFrame, ShopFrameOptions, ShopId } from '@/composables/useShopF
 import type { TimerHandle } from '@/composables/usePageTimers'
 import type { ToastOptions } from '@/runtime/ui'
 import { isRecord } from '@/util/records'
-import type { ApiResult, PlatformId } from '@/util/request/types'
+import { endsSession, type ApiResult, type PlatformId } from '@/util/request/types'
 import {
   addStatus,
   defaultTemplateText,
@@ -66,7 +66,10 @@ export function createReviewPage(deps: ReviewPageDeps) {
 
   const shownKey = () => keyOf(frame.tabsId.value, frame.merId.value, state.cls)
   const msgOf = (res: ApiResult | null | undefined) => (typeof res?.msg === 'string' && res.msg ? res.msg : '')
-  const say = (title: string) => title && deps.toast({ title, icon: 'none' })
+  // a reply that ended the session needs no word here: the sign-in page is on its way
+  const say = (res: ApiResult | null | undefined) => {
+    if (!endsSession(res) && msgOf(res)) deps.toast({ title: msgOf(res), icon: 'none' })
+  }
 
   function leave() {
     quiet = false
@@ -143,7 +146,7 @@ export function createReviewPage(deps: ReviewPageDeps) {
         deps.toast({ title: '新增成功', icon: 'success' })
         loadTemplates(true)
       },
-      refused: (res) => say(msgOf(res)),
+      refused: say,
     })
   }
 
@@ -174,7 +177,7 @@ export function createReviewPage(deps: ReviewPageDeps) {
         deps.toast({ title: '新增成功', icon: 'success' })
         loadTemplates(true)
       },
-      refused: (res) => say(msgOf(res)),
+      refused: say,
     })
   }
 
@@ -215,7 +218,7 @@ export function createReviewPage(deps: ReviewPageDeps) {
           t.show = true
           deps.toast({ title: '修改成功', icon: 'success' })
         },
-        refused: (res) => say(msgOf(res)),
+        refused: say,
       })
     },
     flipStatus(t: ReviewReplyTemplate) {
@@ -228,7 +231,7 @@ export function createReviewPage(deps: ReviewPageDeps) {
             t.show = true
             deps.toast({ title: '修改成功', icon: 'success' })
           },
-          refused: (res) => say(msgOf(res)),
+          refused: say,
         },
       )
     },
@@ -241,7 +244,9 @@ export function createReviewPage(deps: ReviewPageDeps) {
           reloadQuietly()
           deps.toast({ title: '删除成功', icon: 'success' })
         },
-        refused: (res) => deps.toast({ title: msgOf(res) || '删除失败', icon: 'fail' }),
+        refused: (res) => {
+          if (!endsSession(res)) deps.toast({ title: msgOf(res) || '删除失败', icon: 'fail' })
+        },
       })
     },
     openPopup() {
