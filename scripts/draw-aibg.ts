@@ -10,7 +10,11 @@ const BG: RGB = [247, 249, 255]
 
 type RGB = [number, number, number]
 
-const mix = (a: RGB, b: RGB, t: number): RGB => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
+const mix = (a: RGB, b: RGB, t: number): RGB => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+]
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v))
 
 const BLUE: RGB = [70, 120, 255]
@@ -52,7 +56,11 @@ function drawFrame(f: number): Float32Array {
   const orbitPoint = (o: (typeof orbits)[number], t: number) => {
     const ex = o.a * Math.cos(t)
     const ey = o.b * Math.sin(t)
-    return { x: c + ex * Math.cos(o.tilt) - ey * Math.sin(o.tilt), y: c + ex * Math.sin(o.tilt) + ey * Math.cos(o.tilt), front: Math.sin(t) > 0 }
+    return {
+      x: c + ex * Math.cos(o.tilt) - ey * Math.sin(o.tilt),
+      y: c + ex * Math.sin(o.tilt) + ey * Math.cos(o.tilt),
+      front: Math.sin(t) > 0,
+    }
   }
   const splat = (cx: number, cy: number, r: number, col: RGB, a: number) => {
     for (let y = Math.floor(cy - r - 1); y <= cy + r + 1; y++)
@@ -127,7 +135,9 @@ function palette(frames: Float32Array[], n: number): RGB[] {
       sums[k][2] += p[2]
       sums[k][3]++
     }
-    centres = centres.map((cc, k) => (sums[k][3] ? [sums[k][0] / sums[k][3], sums[k][1] / sums[k][3], sums[k][2] / sums[k][3]] : cc))
+    centres = centres.map((cc, k) =>
+      sums[k][3] ? [sums[k][0] / sums[k][3], sums[k][1] / sums[k][3], sums[k][2] / sums[k][3]] : cc,
+    )
   }
   centres[0] = BG
   return centres.map((cc) => cc.map((v) => Math.round(v)) as RGB)

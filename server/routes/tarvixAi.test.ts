@@ -23,10 +23,14 @@ const auth = (token: string | null) => (token ? { authorization: 'Bearer ' + tok
 
 async function get(path: string, query: Record<string, unknown>, token: string | null = TOKEN) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  return (await app.inject({ method: 'GET', url: '/prod-api/mobile/tarvixAi/' + path + '?' + qs, headers: auth(token) })).json()
+  return (
+    await app.inject({ method: 'GET', url: '/prod-api/mobile/tarvixAi/' + path + '?' + qs, headers: auth(token) })
+  ).json()
 }
 async function post(path: string, body: Record<string, unknown>, token: string | null = TOKEN) {
-  return (await app.inject({ method: 'POST', url: '/prod-api/mobile/tarvixAi/' + path, headers: auth(token), payload: body })).json()
+  return (
+    await app.inject({ method: 'POST', url: '/prod-api/mobile/tarvixAi/' + path, headers: auth(token), payload: body })
+  ).json()
 }
 const at = (platform: PlatformId, i: number) => ({ shopId: shop(platform, i).id, platform })
 const settings = (over: Record<string, unknown> = {}) => ({
@@ -49,7 +53,10 @@ describe('tarvixAi: whose shop', () => {
     ['startOrStop', (w, t) => post('startOrStop', { ...w, status: '1' }, t)],
   ]
   const wrong: [string, () => Record<string, unknown>][] = [
-    ["another merchant's shop", () => ({ shopId: shopsOf(ctx.db, ctx.db.users[1].userId, 'ele')[0].id, platform: 'ele' })],
+    [
+      "another merchant's shop",
+      () => ({ shopId: shopsOf(ctx.db, ctx.db.users[1].userId, 'ele')[0].id, platform: 'ele' }),
+    ],
     ['a shop of the other platform', () => ({ shopId: shop('ele', 0).id, platform: 'mt' })],
     ['an unknown platform', () => ({ shopId: shop('mt', 0).id, platform: 'jd' })],
     ['no shop', () => ({ platform: 'mt' })],
@@ -75,7 +82,15 @@ describe('tarvixAi: dashboard', () => {
     const r = await get('dashboard', { ...at('mt', 1), status: '1' })
     expect(r.code).toBe(200)
     expect(r.data).toEqual({
-      config: { zhinengCelue: '1.0', zhinengLowPrice: '0.3', zhinengHighPrice: '1.2', zhinengTiaozhengTime: '5', zhinengFeibi: '20', zhinengStatus: '1', shopName: shop('mt', 1).name },
+      config: {
+        zhinengCelue: '1.0',
+        zhinengLowPrice: '0.3',
+        zhinengHighPrice: '1.2',
+        zhinengTiaozhengTime: '5',
+        zhinengFeibi: '20',
+        zhinengStatus: '1',
+        shopName: shop('mt', 1).name,
+      },
       status: '1',
       advice: expect.stringContaining('建议'),
       balance: 86.2,
@@ -97,9 +112,16 @@ describe('tarvixAi: dashboard', () => {
     expect(all.some((a) => a.status === '1') && all.some((a) => a.status === '0')).toBe(true)
     expect(all.some((a) => a.balance < 100)).toBe(true)
     expect(all.some((a) => !a.config)).toBe(true)
-    expect(all.some((a) => Number(a.config?.zhinengLowPrice) === 0 && Number(a.config?.zhinengHighPrice) === 0)).toBe(true)
+    expect(all.some((a) => Number(a.config?.zhinengLowPrice) === 0 && Number(a.config?.zhinengHighPrice) === 0)).toBe(
+      true,
+    )
     expect(all.some((a) => a.advice !== '') && all.some((a) => a.advice === '')).toBe(true)
-    expect(all.flatMap((a) => a.logs).map((l) => l.type).sort()).toEqual(expect.arrayContaining(['info', 'success', 'warning']))
+    expect(
+      all
+        .flatMap((a) => a.logs)
+        .map((l) => l.type)
+        .sort(),
+    ).toEqual(expect.arrayContaining(['info', 'success', 'warning']))
   })
 })
 
@@ -134,8 +156,22 @@ describe('tarvixAi: settings', () => {
   })
 
   it('takes the edges of the ranges', async () => {
-    expect((await post('updateConfig', { ...at('mt', 0), ...settings({ zhinengLowPrice: 0.1, zhinengHighPrice: 3, zhinengFeibi: 10 }) })).code).toBe(200)
-    expect((await post('updateConfig', { ...at('ele', 0), ...settings({ zhinengLowPrice: 0.4, zhinengHighPrice: 4, zhinengFeibi: 50 }) })).code).toBe(200)
+    expect(
+      (
+        await post('updateConfig', {
+          ...at('mt', 0),
+          ...settings({ zhinengLowPrice: 0.1, zhinengHighPrice: 3, zhinengFeibi: 10 }),
+        })
+      ).code,
+    ).toBe(200)
+    expect(
+      (
+        await post('updateConfig', {
+          ...at('ele', 0),
+          ...settings({ zhinengLowPrice: 0.4, zhinengHighPrice: 4, zhinengFeibi: 50 }),
+        })
+      ).code,
+    ).toBe(200)
   })
 })
 
@@ -166,7 +202,12 @@ describe('tarvixAi: start, stop and live figures', () => {
     expect(second.cost).toBeGreaterThan(first.cost - 1e-9)
     expect(second.balance).toBeLessThan(86.2)
     expect(Math.round((86.2 + 63.4 - second.balance - second.cost) * 100)).toBe(0)
-    expect(second.latestBidLog).toEqual({ time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), title: expect.any(String), desc: expect.any(String), type: expect.any(String) })
+    expect(second.latestBidLog).toEqual({
+      time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      title: expect.any(String),
+      desc: expect.any(String),
+      type: expect.any(String),
+    })
     expect((await get('logs', w)).data.slice(0, 2)).toEqual([second.latestBidLog, first.latestBidLog])
 
     await post('startOrStop', { ...w, status: '0' })

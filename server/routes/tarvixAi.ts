@@ -40,7 +40,10 @@ export interface AgentState {
 export type AgentTable = Map<number, AgentState>
 
 const LOG_CAP = 50
-const BOUNDS: Record<PlatformId, { low: number; high: number }> = { mt: { low: 0.1, high: 3 }, ele: { low: 0.4, high: 4 } }
+const BOUNDS: Record<PlatformId, { low: number; high: number }> = {
+  mt: { low: 0.1, high: 3 },
+  ele: { low: 0.4, high: 4 },
+}
 const STRATEGIES = ['1.0', '2.0', '3.0']
 const FREQUENCIES = [5, 10, 15]
 
@@ -117,7 +120,15 @@ const PRESETS: Record<PlatformId, Preset[]> = {
         [-9e5, '维持出价', '下单转化率稳定，维持出价1.02元', 'info'],
       ],
     },
-    { config: cfg('3.0', '0.4', '0.5', '10', '35'), status: '0', balance: 680, budget: 120, cost: 0, advice: '', logs: [] },
+    {
+      config: cfg('3.0', '0.4', '0.5', '10', '35'),
+      status: '0',
+      balance: 680,
+      budget: 120,
+      cost: 0,
+      advice: '',
+      logs: [],
+    },
     { config: cfg('1.0', '', '', 10, 30), status: '0', balance: 150, budget: 80, cost: 0, advice: '', logs: [] },
   ],
 }
@@ -133,7 +144,9 @@ export function seedAgents(db: Db, now = Date.now()): AgentTable {
   const t: AgentTable = new Map()
   for (const u of db.users) {
     for (const platform of ['mt', 'ele'] as const) {
-      shopsOf(db, u.userId, platform).forEach((shop, i) => t.set(shop.id, build(shop, PRESETS[platform][i] ?? FRESH, now)))
+      shopsOf(db, u.userId, platform).forEach((shop, i) =>
+        t.set(shop.id, build(shop, PRESETS[platform][i] ?? FRESH, now)),
+      )
     }
   }
   return t
@@ -171,9 +184,19 @@ export function adjust(a: AgentState, platform: PlatformId, now: number): AiLog 
   } else if (a.budget > 0 && a.cost >= a.budget) {
     entry = { time, title: '预算已用完', desc: `今日花费${a.cost.toFixed(2)}元已达预算，暂停加价`, type: 'warning' }
   } else if (bid > before) {
-    entry = { time, title: '出价上调', desc: `曝光竞争加剧，出价由${before.toFixed(2)}元上调至${bid.toFixed(2)}元`, type: 'success' }
+    entry = {
+      time,
+      title: '出价上调',
+      desc: `曝光竞争加剧，出价由${before.toFixed(2)}元上调至${bid.toFixed(2)}元`,
+      type: 'success',
+    }
   } else if (bid < before) {
-    entry = { time, title: '出价下调', desc: `点击成本偏高，出价由${before.toFixed(2)}元下调至${bid.toFixed(2)}元`, type: 'info' }
+    entry = {
+      time,
+      title: '出价下调',
+      desc: `点击成本偏高，出价由${before.toFixed(2)}元下调至${bid.toFixed(2)}元`,
+      type: 'info',
+    }
   } else {
     entry = { time, title: '维持出价', desc: '', type: 'info' }
   }
@@ -215,7 +238,10 @@ export default function tarvixAi(ctx: Ctx): void {
   }
 
   /** The signed-in merchant's own shop on the platform asked for, or the reason it is refused. */
-  const resolve = (req: OpRequest, src: Record<string, unknown>): { shop: Shop; platform: PlatformId; agent: AgentState } | string => {
+  const resolve = (
+    req: OpRequest,
+    src: Record<string, unknown>,
+  ): { shop: Shop; platform: PlatformId; agent: AgentState } | string => {
     const platform = String(src.platform ?? '')
     if (platform !== 'mt' && platform !== 'ele') return '平台类型错误'
     const shop = shopsOf(ctx.db, req.user!.userId, platform).find((s) => String(s.id) === String(src.shopId ?? ''))
@@ -260,7 +286,12 @@ export default function tarvixAi(ctx: Ctx): void {
       if (!(a.balance > 0)) return fail('推广账户余额不足，无法开启')
       if (a.status !== '1') {
         a.status = '1'
-        addLog(a, { time: timeText(Date.now()), title: 'TarvixAI 已开启', desc: `智能体${String(a.config.zhinengCelue)}开始为店铺调控出价`, type: 'success' })
+        addLog(a, {
+          time: timeText(Date.now()),
+          title: 'TarvixAI 已开启',
+          desc: `智能体${String(a.config.zhinengCelue)}开始为店铺调控出价`,
+          type: 'success',
+        })
       }
       return ok(null, '已开启')
     }

@@ -5,9 +5,17 @@ const line = (time: string, title = '出价上调', desc = ''): AiLogEntry => ({
 
 describe('log lines', () => {
   it.each([
-    ['a full line', { time: '10:00:00', title: 't', desc: 'd', type: 'warning' }, { time: '10:00:00', title: 't', desc: 'd', type: 'warning' }],
+    [
+      'a full line',
+      { time: '10:00:00', title: 't', desc: 'd', type: 'warning' },
+      { time: '10:00:00', title: 't', desc: 'd', type: 'warning' },
+    ],
     ['a missing type', { time: '10:00:00', title: 't' }, { time: '10:00:00', title: 't', desc: '', type: 'info' }],
-    ['an unknown type', { time: 1, title: 't', desc: 'd', type: 'error' }, { time: '1', title: 't', desc: 'd', type: 'info' }],
+    [
+      'an unknown type',
+      { time: 1, title: 't', desc: 'd', type: 'error' },
+      { time: '1', title: 't', desc: 'd', type: 'info' },
+    ],
   ])('reads %s', (_what, raw, entry) => {
     expect(logEntryOf(raw)).toEqual(entry)
   })
@@ -37,10 +45,26 @@ describe('log lines', () => {
 describe('running hint', () => {
   const log = line('10:00:00', '出价上调', '出价由0.62元上调至0.68元')
   it.each([
-    ['the bid log when allowed', { allowRealtimeLogReplace: true, latestBidLog: log, runningHintText: 'x' }, '出价上调，出价由0.62元上调至0.68元'],
-    ['the saved hint while the sequence holds it', { allowRealtimeLogReplace: false, latestBidLog: log, runningHintText: '阶段七' }, '阶段七'],
-    ['the saved hint without a bid log', { allowRealtimeLogReplace: true, latestBidLog: undefined, runningHintText: '阶段七' }, '阶段七'],
-    ['the default at last', { allowRealtimeLogReplace: true, latestBidLog: undefined, runningHintText: '' }, DEFAULT_RUNNING_HINT],
+    [
+      'the bid log when allowed',
+      { allowRealtimeLogReplace: true, latestBidLog: log, runningHintText: 'x' },
+      '出价上调，出价由0.62元上调至0.68元',
+    ],
+    [
+      'the saved hint while the sequence holds it',
+      { allowRealtimeLogReplace: false, latestBidLog: log, runningHintText: '阶段七' },
+      '阶段七',
+    ],
+    [
+      'the saved hint without a bid log',
+      { allowRealtimeLogReplace: true, latestBidLog: undefined, runningHintText: '阶段七' },
+      '阶段七',
+    ],
+    [
+      'the default at last',
+      { allowRealtimeLogReplace: true, latestBidLog: undefined, runningHintText: '' },
+      DEFAULT_RUNNING_HINT,
+    ],
   ])('%s', (_what, s, hint) => {
     expect(runningHintOf(s)).toBe(hint)
   })

@@ -35,7 +35,11 @@ export function bidLogText(log: AiLogEntry): string {
   return log.desc ? log.title + '，' + log.desc : log.title
 }
 
-export function runningHintOf(s: { allowRealtimeLogReplace: boolean; latestBidLog: AiLogEntry | undefined; runningHintText: string }): string {
+export function runningHintOf(s: {
+  allowRealtimeLogReplace: boolean
+  latestBidLog: AiLogEntry | undefined
+  runningHintText: string
+}): string {
   if (s.allowRealtimeLogReplace && s.latestBidLog) return bidLogText(s.latestBidLog)
   return s.runningHintText || DEFAULT_RUNNING_HINT
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResult, PlatformId, ShopRecord } from '@/util/request/types'
+import { createShopFrame } from '@/composables/useShopFrame'
+import { createTimers } from '@/composables/usePageTimers'
 import { createAiConsole, type ConsoleApi } from './console'
 import { SESSION_KEY } from './session'
 
@@ -15,12 +17,27 @@ interface Held {
   reject(e: unknown): void
 }
 
-const shop = (id: number, name: string, type: PlatformId, isDefault = 0): ShopRecord => ({ id, name, type, isDefault, psType: '', onOffState: 1 })
+const shop = (id: number, name: string, type: PlatformId, isDefault = 0): ShopRecord => ({
+  id,
+  name,
+  type,
+  isDefault,
+  psType: '',
+  onOffState: 1,
+})
 const SHOPS: Record<PlatformId, ShopRecord[]> = {
   mt: [shop(1, '老王家常菜(中关村店)', 'mt'), shop(2, '小李麻辣烫', 'mt', 1)],
   ele: [shop(3, '鲜果时光', 'ele')],
 }
-const REPORT = { validOrder: 12, expectIncome: 356.5, expUv: 4210, clickUv: 530, orderUv: 61, clkExpRate: 12.59, ordClkRate: 11.5 }
+const REPORT = {
+  validOrder: 12,
+  expectIncome: 356.5,
+  expUv: 4210,
+  clickUv: 530,
+  orderUv: 61,
+  clkExpRate: 12.59,
+  ordClkRate: 11.5,
+}
 
 function setup(opts: { stored?: Record<string, unknown>; shops?: Record<PlatformId, ShopRecord[]> } = {}) {
   const calls: Call[] = []
@@ -32,7 +49,15 @@ function setup(opts: { stored?: Record<string, unknown>; shops?: Record<Platform
     dashboard: (q: { shopId: number }) => ({
       code: 200,
       data: {
-        config: { zhinengCelue: '1.0', zhinengLowPrice: 0.3, zhinengHighPrice: 1.2, zhinengTiaozhengTime: 5, zhinengFeibi: 20, zhinengStatus: status[q.shopId] ?? '0', shopName: '店' + q.shopId },
+        config: {
+          zhinengCelue: '1.0',
+          zhinengLowPrice: 0.3,
+          zhinengHighPrice: 1.2,
+          zhinengTiaozhengTime: 5,
+          zhinengFeibi: 20,
+          zhinengStatus: status[q.shopId] ?? '0',
+          shopName: '店' + q.shopId,
+        },
         status: status[q.shopId] ?? '0',
         advice: '',
         balance: 520,
@@ -45,57 +70,67 @@ function setup(opts: { stored?: Record<string, unknown>; shops?: Record<Platform
       status[b.shopId] = b.status
       return { code: 200 }
     },
-    logs: () => ({ code: 200, data: [{ time: '09:00:00', title: '配置已更新', desc: '', type: 'info' }, 'not a line'] }),
+    logs: () => ({
+      code: 200,
+      data: [{ time: '09:00:00', title: '配置已更新', desc: '', type: 'info' }, 'not a line'],
+    }),
     realtime: (q: { shopId: number }) => ({
       code: 200,
-      data: { status: status[q.shopId] ?? '0', balance: 500 - bid, budget: 200, cost: 40 + bid, latestBidLog: { time: '10:00:0' + (bid++ % 10), title: '出价上调', desc: '出价上调至0.68元', type: 'success' } },
+      data: {
+        status: status[q.shopId] ?? '0',
+        balance: 500 - bid,
+        budget: 200,
+        cost: 40 + bid,
+        latestBidLog: { time: '10:00:0' + (bid++ % 10), title: '出价上调', desc: '出价上调至0.68元', type: 'success' },
+      },
     }),
     homeReport: () => ({ code: 200, data: REPORT }),
     defaultStore: () => ({ code: 200 }),
   }
-  const api = {} as ConsoleApi
-  for (const op of Object.keys(server) as Op[]) {
-    ;(api as unknown as Record<Op, (...a: unknown[]) => Promise<ApiResult>>)[op] = (...args: unknown[]) => {
-      calls.push({ op, args })
-      if (holding.has(op)) {
-        return new Promise<ApiResult>((resolve, reject) => {
-          const list = held.get(op) ?? []
-          list.push({ resolve, reject })
-          held.set(op, list)
-        })
-      }
-      return Promise.resolve((server[op] as (...a: unknown[]) => ApiResult)(...args))
+  const call = (op: Op, args: unknown[]): Promise<ApiResult> => {
+    calls.push({ op, args })
+    if (holding.has(op)) {
+      return new Promise<ApiResult>((resolve, reject) => {
+        const list = held.get(op) ?? []
+        list.push({ resolve, reject })
+        held.set(op, list)
+      })
     }
+    return Promise.resolve((server[op] as (...a: unknown[]) => ApiResult)(...args))
+  }
+  const api: ConsoleApi = {
+    dashboard: (q) => call('dashboard', [q]),
+    updateConfig: (b) => call('updateConfig', [b]),
+    startOrStop: (b) => call('startOrStop', [b]),
+    logs: (q) => call('logs', [q]),
+    realtime: (q) => call('realtime', [q]),
+    homeReport: { mt: (id) => call('homeReport', [id, 'mt']), ele: (id) => call('homeReport', [id, 'ele']) },
+    defaultStore: (p, id) => call('defaultStore', [p, id]),
   }
   const store = new Map<string, unknown>(Object.entries(opts.stored ?? {}))
   const toasts: string[] = []
   const loadingEvents: string[] = []
-  const live = new Set<ReturnType<typeof setTimeout>>()
+  let shown = true
+  const timers = createTimers()
+  const loading = {
+    show: (t: string) => void loadingEvents.push('show ' + t),
+    hide: () => void loadingEvents.push('hide'),
+    hideAfter: (ms: number) => void timers.after(ms, () => loadingEvents.push('hide')),
+    on: false,
+  }
+  const frame = createShopFrame(
+    { platform: 'mt', debounceMs: 0, load: () => {} },
+    { timers, loading, isShown: () => shown },
+  )
   const c = createAiConsole({
+    frame,
     api,
-    storage: { get: <T>(k: string) => store.get(k) as T, set: (k, v) => void store.set(k, v), remove: (k) => void store.delete(k) },
-    now: () => Date.now(),
-    timers: {
-      after(ms, fn) {
-        const h = setTimeout(() => {
-          live.delete(h)
-          fn()
-        }, ms)
-        live.add(h)
-        return h
-      },
-      every(ms, fn) {
-        const h = setInterval(fn, ms)
-        live.add(h)
-        return h
-      },
-      cancel(h) {
-        clearTimeout(h as ReturnType<typeof setTimeout>)
-        clearInterval(h as ReturnType<typeof setInterval>)
-        live.delete(h as ReturnType<typeof setTimeout>)
-      },
+    storage: {
+      get: <T>(k: string) => store.get(k) as T,
+      set: (k, v) => void store.set(k, v),
+      remove: (k) => void store.delete(k),
     },
-    loading: { show: (t) => loadingEvents.push('show ' + t), hide: () => loadingEvents.push('hide') },
+    now: () => Date.now(),
     toast: (t) => toasts.push(t),
     shopsOf: (p) => (opts.shops ?? SHOPS)[p],
     refreshShops: () => calls.push({ op: 'defaultStore', args: ['refresh'] }),
@@ -110,13 +145,18 @@ function setup(opts: { stored?: Record<string, unknown>; shops?: Record<Platform
     loadingEvents,
     status,
     server,
-    liveTimers: live,
+    frame,
+    setShown: (v: boolean) => (shown = v),
     count: (op: Op) => calls.filter((x) => x.op === op && x.args[0] !== 'refresh').length,
     lastArgs: (op: Op) => calls.filter((x) => x.op === op).at(-1)?.args[0] as Record<string, unknown>,
     hold: (op: Op) => holding.add(op),
     free: (op: Op) => holding.delete(op),
     /** answers the oldest (or the newest) held request of an operation */
-    answer: async (op: Op, reply: ApiResult | Error = server[op](...([h.lastArgs(op)] as never[])), which: 'first' | 'last' = 'first') => {
+    answer: async (
+      op: Op,
+      reply: ApiResult | Error = server[op](...([h.lastArgs(op)] as never[])),
+      which: 'first' | 'last' = 'first',
+    ) => {
       const list = held.get(op)
       const next = which === 'first' ? list?.shift() : list?.pop()
       if (!next) throw new Error('nothing held for ' + op)
@@ -163,7 +203,14 @@ describe('shop choice and dashboard', () => {
     expect(h.s.shopId).toBe(2)
     expect(h.s.shopName).toBe('店2')
     expect(h.lastArgs('dashboard')).toEqual({ shopId: 2, platform: 'mt', status: '0' })
-    expect(h.s).toMatchObject({ activeStrategy: '1.0', bidMin: 0.3, bidMax: 1.2, activeFrequency: 5, feeRatio: 20, currentState: 'stopped' })
+    expect(h.s).toMatchObject({
+      activeStrategy: '1.0',
+      bidMin: 0.3,
+      bidMax: 1.2,
+      activeFrequency: 5,
+      feeRatio: 20,
+      currentState: 'stopped',
+    })
     expect(h.c.cards.value.map((c) => c.value)).toEqual(['500.00', '200.00', '40.00'])
     expect(h.count('realtime')).toBe(1)
   })
@@ -251,7 +298,15 @@ describe('console confirm and stop', () => {
     await h.c.openPanel('console')
     h.c.changeBid('max', 0.1)
     await start(h)
-    expect(h.lastArgs('updateConfig')).toEqual({ shopId: 2, platform: 'mt', zhinengCelue: '1.0', zhinengLowPrice: 0.3, zhinengHighPrice: 1.3, zhinengTiaozhengTime: 5, zhinengFeibi: 20 })
+    expect(h.lastArgs('updateConfig')).toEqual({
+      shopId: 2,
+      platform: 'mt',
+      zhinengCelue: '1.0',
+      zhinengLowPrice: 0.3,
+      zhinengHighPrice: 1.3,
+      zhinengTiaozhengTime: 5,
+      zhinengFeibi: 20,
+    })
     expect(h.lastArgs('startOrStop')).toEqual({ shopId: 2, platform: 'mt', status: '1' })
     expect(h.toasts).toEqual(['配置已同步'])
     expect(h.s.sheetShow).toBe(false)
@@ -401,7 +456,9 @@ describe('start-up sequence', () => {
       [6, 85],
       [7, 85],
     ])
-    expect(h.c.loadingHint.value).toMatch(/^当前曝光人数4210.*推广花费\d+\.\d\d元；TarvixAi即将根据专属涨单推广策略智能调控出价$/)
+    expect(h.c.loadingHint.value).toMatch(
+      /^当前曝光人数4210.*推广花费\d+\.\d\d元；TarvixAi即将根据专属涨单推广策略智能调控出价$/,
+    )
     expect(h.session()).toMatchObject({ stage: 7, stage4Status: 'done', stage7Status: 'done' })
     await wait(9000)
     expect(h.s.currentState).toBe('loading')
@@ -413,7 +470,7 @@ describe('start-up sequence', () => {
     expect(h.c.runningHint.value).toBe('出价上调，出价上调至0.68元')
     expect(h.lastArgs('dashboard')).toMatchObject({ status: '1' })
     // the clock has stopped: one polling timer is left
-    expect(h.liveTimers.size).toBe(1)
+    expect(vi.getTimerCount()).toBe(1)
   })
 
   it.each([
@@ -427,7 +484,9 @@ describe('start-up sequence', () => {
     await wait(30000)
     await h.answer('homeReport', reply)
     expect(h.s.loadingStage).toBe(4)
-    expect(h.c.loadingHint.value).toBe('店铺当前经营数据获取完成，当前曝光人数--，入店转化率--，入店人数--，下单转化率--，下单人数--，有效订单--，预计收入--，TarvixAi针对店铺当前数据分析中····')
+    expect(h.c.loadingHint.value).toBe(
+      '店铺当前经营数据获取完成，当前曝光人数--，入店转化率--，入店人数--，下单转化率--，下单人数--，有效订单--，预计收入--，TarvixAi针对店铺当前数据分析中····',
+    )
   })
 
   it('stage data that do not come within 4 s count as "--"; a late answer is ignored', async () => {
@@ -480,7 +539,16 @@ describe('start-up sequence', () => {
   ])('a %s wait saved as pending by another page instance is fetched again', async (_what, stage, statuses, next) => {
     const startedAt = Date.now() - 60000
     const h = setup({
-      stored: { [SESSION_KEY]: JSON.stringify({ platform: 'mt', shopId: '2', startedAt, stage, stageStartedAt: Date.now() - 12000, ...statuses }) },
+      stored: {
+        [SESSION_KEY]: JSON.stringify({
+          platform: 'mt',
+          shopId: '2',
+          startedAt,
+          stage,
+          stageStartedAt: Date.now() - 12000,
+          ...statuses,
+        }),
+      },
     })
     await h.open()
     expect(h.s.currentState).toBe('loading')
@@ -492,7 +560,16 @@ describe('start-up sequence', () => {
     const now = Date.now()
     const h = setup({
       stored: {
-        [SESSION_KEY]: JSON.stringify({ platform: 'mt', shopId: '2', startedAt: now - 25000, stage: 3, stageStartedAt: now - 5000, stage4Status: 'idle', stage7Status: 'idle', allowRealtimeLogReplace: false }),
+        [SESSION_KEY]: JSON.stringify({
+          platform: 'mt',
+          shopId: '2',
+          startedAt: now - 25000,
+          stage: 3,
+          stageStartedAt: now - 5000,
+          stage4Status: 'idle',
+          stage7Status: 'idle',
+          allowRealtimeLogReplace: false,
+        }),
       },
     })
     await h.open()
@@ -507,7 +584,17 @@ describe('start-up sequence', () => {
 
   it('drops a sequence saved 85 s ago or more and follows the dashboard', async () => {
     const now = Date.now()
-    const h = setup({ stored: { [SESSION_KEY]: JSON.stringify({ platform: 'mt', shopId: '2', startedAt: now - 85000, stage: 7, stageStartedAt: now - 20000 }) } })
+    const h = setup({
+      stored: {
+        [SESSION_KEY]: JSON.stringify({
+          platform: 'mt',
+          shopId: '2',
+          startedAt: now - 85000,
+          stage: 7,
+          stageStartedAt: now - 20000,
+        }),
+      },
+    })
     h.status[2] = '1'
     await h.open()
     expect(h.s.currentState).toBe('running')
@@ -518,7 +605,16 @@ describe('start-up sequence', () => {
     ['another shop', { platform: 'mt', shopId: '1' }],
     ['the other platform', { platform: 'ele', shopId: '2' }],
   ])('does not take a sequence saved for %s', async (_what, where) => {
-    const h = setup({ stored: { [SESSION_KEY]: JSON.stringify({ ...where, startedAt: Date.now() - 1000, stage: 1, stageStartedAt: Date.now() - 1000 }) } })
+    const h = setup({
+      stored: {
+        [SESSION_KEY]: JSON.stringify({
+          ...where,
+          startedAt: Date.now() - 1000,
+          stage: 1,
+          stageStartedAt: Date.now() - 1000,
+        }),
+      },
+    })
     await h.open()
     expect(h.s.currentState).toBe('stopped')
     expect(h.store.has(SESSION_KEY)).toBe(true)
@@ -554,20 +650,35 @@ describe('start-up sequence', () => {
   })
 
   it.each([
-    ['a shop change', { platform: 'mt', shopId: '1' }, (h: ReturnType<typeof setup>) => h.c.confirmShopPicker(SHOPS.mt[0])],
-    ['a platform change', { platform: 'ele', shopId: '3' }, (h: ReturnType<typeof setup>) => h.c.handlePlatformChange('ele')],
-  ])('restoring a sequence after %s while shown starts the clock, even when the dashboard fails', async (_what, where, change) => {
-    const now = Date.now()
-    const h = setup({ stored: { [SESSION_KEY]: JSON.stringify({ ...where, startedAt: now - 1000, stage: 1, stageStartedAt: now - 1000 }) } })
-    await h.open()
-    expect(h.s.currentState).toBe('stopped')
-    h.server.dashboard = () => ({ code: 500, msg: '服务繁忙' })
-    await change(h)
-    expect(h.s.currentState).toBe('loading')
-    const p = h.c.loadingProgress.value
-    await wait(3000)
-    expect(h.c.loadingProgress.value).toBeGreaterThan(p)
-  })
+    [
+      'a shop change',
+      { platform: 'mt', shopId: '1' },
+      (h: ReturnType<typeof setup>) => h.c.confirmShopPicker(SHOPS.mt[0]),
+    ],
+    [
+      'a platform change',
+      { platform: 'ele', shopId: '3' },
+      (h: ReturnType<typeof setup>) => h.c.handlePlatformChange('ele'),
+    ],
+  ])(
+    'restoring a sequence after %s while shown starts the clock, even when the dashboard fails',
+    async (_what, where, change) => {
+      const now = Date.now()
+      const h = setup({
+        stored: {
+          [SESSION_KEY]: JSON.stringify({ ...where, startedAt: now - 1000, stage: 1, stageStartedAt: now - 1000 }),
+        },
+      })
+      await h.open()
+      expect(h.s.currentState).toBe('stopped')
+      h.server.dashboard = () => ({ code: 500, msg: '服务繁忙' })
+      await change(h)
+      expect(h.s.currentState).toBe('loading')
+      const p = h.c.loadingProgress.value
+      await wait(3000)
+      expect(h.c.loadingProgress.value).toBeGreaterThan(p)
+    },
+  )
 
   it('a late stage-4 answer after a stop revives no session', async () => {
     const h = setup()
@@ -585,7 +696,13 @@ describe('start-up sequence', () => {
 
   it('a live start seen on one shop leaves the saved sequence of another in place', async () => {
     const now = Date.now()
-    const other = JSON.stringify({ platform: 'mt', shopId: '1', startedAt: now - 1000, stage: 1, stageStartedAt: now - 1000 })
+    const other = JSON.stringify({
+      platform: 'mt',
+      shopId: '1',
+      startedAt: now - 1000,
+      stage: 1,
+      stageStartedAt: now - 1000,
+    })
     const h = setup({ stored: { [SESSION_KEY]: other } })
     await h.open()
     h.status[2] = '1'
@@ -622,7 +739,7 @@ describe('live polling', () => {
     await wait(60000)
     expect(h.count('realtime')).toBe(6)
     await flush()
-    expect(h.liveTimers.size).toBe(1)
+    expect(vi.getTimerCount()).toBe(1)
   })
 
   it("shows the cached bid log at once and the first read's bid log 200 ms later", async () => {
@@ -645,7 +762,10 @@ describe('live polling', () => {
     await h.open()
     await wait(200)
     await wait(60000)
-    h.server.realtime = () => ({ code: 200, data: { status: '1', latestBidLog: { time: '10:00:01', title: '出价上调' } } })
+    h.server.realtime = () => ({
+      code: 200,
+      data: { status: '1', latestBidLog: { time: '10:00:01', title: '出价上调' } },
+    })
     await wait(60000)
     expect(h.s.logList.map((l) => l.time)).toEqual(['10:00:01', '10:00:00'])
   })
@@ -691,7 +811,7 @@ describe('live polling', () => {
     await h.open()
     await start(h)
     h.c.hide()
-    expect(h.liveTimers.size).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
     const reads = h.count('realtime')
     await wait(600000)
     expect(h.count('realtime')).toBe(reads)
@@ -721,27 +841,54 @@ describe('live polling', () => {
     h.free('realtime')
     const reads = h.count('realtime')
     await h.c.confirmShopPicker(SHOPS.mt[0])
-    expect(h.calls.filter((c) => c.op === 'realtime').slice(reads).map((c) => (c.args[0] as { shopId: number }).shopId)).toEqual([1])
+    expect(
+      h.calls
+        .filter((c) => c.op === 'realtime')
+        .slice(reads)
+        .map((c) => (c.args[0] as { shopId: number }).shopId),
+    ).toEqual([1])
   })
 })
 
 // ---- replies for a shop no longer shown -------------------------------------------------
 
 describe('every reply is dropped after a shop change', () => {
-  const cases: [string, 'dashboard' | 'logs' | 'realtime' | 'updateConfig' | 'startOrStop', (h: ReturnType<typeof setup>) => Promise<unknown>][] = [
+  const cases: [
+    string,
+    'dashboard' | 'logs' | 'realtime' | 'updateConfig' | 'startOrStop',
+    (h: ReturnType<typeof setup>) => Promise<unknown>,
+  ][] = [
     ['a dashboard', 'dashboard', (h) => h.c.fetchDashboardData()],
     ['a log read', 'logs', (h) => h.c.fetchLogsData()],
     ['a live read', 'realtime', (h) => h.c.fetchRealtimeData()],
     ['a settings save', 'updateConfig', (h) => h.c.handleConsoleConfirm()],
     ['a start', 'startOrStop', (h) => start(h)],
-    ['a stop', 'startOrStop', async (h) => {
-      h.status[2] = '1'
-      await h.c.fetchDashboardData()
-      return h.c.confirmStop()
-    }],
+    [
+      'a stop',
+      'startOrStop',
+      async (h) => {
+        h.status[2] = '1'
+        await h.c.fetchDashboardData()
+        return h.c.confirmStop()
+      },
+    ],
   ]
   const replies: Record<string, ApiResult> = {
-    dashboard: { code: 200, data: { config: { zhinengCelue: '2.0', zhinengLowPrice: 2, zhinengHighPrice: 2.5, zhinengStatus: '1', shopName: '旧店' }, status: '1', advice: '旧建议', balance: 9999 } },
+    dashboard: {
+      code: 200,
+      data: {
+        config: {
+          zhinengCelue: '2.0',
+          zhinengLowPrice: 2,
+          zhinengHighPrice: 2.5,
+          zhinengStatus: '1',
+          shopName: '旧店',
+        },
+        status: '1',
+        advice: '旧建议',
+        balance: 9999,
+      },
+    },
     logs: { code: 200, data: [{ time: 'old', title: 'old' }] },
     realtime: { code: 200, data: { status: '1', balance: 9999, latestBidLog: { time: 'old', title: 'old' } } },
     updateConfig: { code: 200 },
@@ -807,6 +954,6 @@ describe('every reply is dropped after a shop change', () => {
     await h.answer('dashboard', replies.dashboard)
     await p
     expect(h.s.backendAdvice).toBe('')
-    expect(h.liveTimers.size).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -2,12 +2,16 @@
 // and the live polling. Everything it needs from outside (server operations, storage, clock,
 // timers, loading indicator, toasts) is passed in, so a fake clock can drive it in tests.
 //
-// The agent spends the merchant's money, so no reply may land on another shop: every reply is
-// checked against the view it was sent from (the shop and platform shown, renewed by each change
-// of either and by unload), and live replies also against the polling token.
-import { computed, reactive } from 'vue'
+// The agent spends the merchant's money, so no reply may land on another shop. The platform and
+// shop shown are the shared frame's, and every reply comes through one of its request lines,
+// dropped once another shop or platform is shown or the page is gone; live reads and the stage
+// data also answer to the polling token and the sequence they were asked for.
+import { computed, reactive, type Ref } from 'vue'
 import { isOk, type ApiResult, type PlatformId, type ShopRecord } from '@/util/request/types'
-import { createLatest } from '@/util/latest'
+import type { ShopFrame } from '@/composables/useShopFrame'
+import type { TimerHandle } from '@/composables/usePageTimers'
+import { asRecords, isRecord, recordOf } from '@/util/records'
+import { sameKey } from '@/util/ids'
 import {
   BID_BOUNDS,
   DEFAULT_SETTINGS,
@@ -36,7 +40,15 @@ import {
   type StageMetrics,
 } from './stages'
 import { addLogLine, bidLogText, logEntryOf, runningHintOf, type AiLogEntry } from './bidLog'
-import { clearSessionOf, prepStatusOf, readSession, sessionIsFor, writeSession, type KeyValue, type PrepStatus } from './session'
+import {
+  clearSessionOf,
+  prepStatusOf,
+  readSession,
+  sessionIsFor,
+  writeSession,
+  type KeyValue,
+  type PrepStatus,
+} from './session'
 
 type Id = string | number
 
@@ -46,22 +58,17 @@ export interface ConsoleApi {
   startOrStop(b: { shopId: Id; platform: PlatformId; status: '0' | '1' }): Promise<ApiResult>
   logs(q: { shopId: Id; platform: PlatformId }): Promise<ApiResult>
   realtime(q: { shopId: Id; platform: PlatformId }): Promise<ApiResult>
-  homeReport(platform: PlatformId, shopId: Id): Promise<ApiResult>
+  /** the shop's business figures, per platform */
+  homeReport: Record<PlatformId, (shopId: Id) => Promise<ApiResult>>
   defaultStore(platform: PlatformId, shopId: Id): Promise<ApiResult>
 }
 
-export interface ConsoleTimers<H = unknown> {
-  after(ms: number, fn: () => void): H
-  every(ms: number, fn: () => void): H
-  cancel(h: H | undefined): void
-}
-
 export interface ConsoleDeps {
+  /** the platform and shop shown, the request lines, the page's timers and loading indicator */
+  frame: ShopFrame
   api: ConsoleApi
   storage: KeyValue
   now(): number
-  timers: ConsoleTimers
-  loading: { show(title: string, opts?: { mask?: boolean }): void; hide(): void }
   toast(title: string): void
   /** the cached shop list of a platform */
   shopsOf(platform: PlatformId): ShopRecord[]
@@ -77,9 +84,7 @@ export const STAGE_DATA_LIMIT_MS = 4000
 export const HIDE_DELAY_MS = 300
 export const BID_LOG_KEY = 'lastBidLog_'
 
-const recordOf = (v: unknown): Record<string, unknown> | undefined =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
-const sameKey = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
+const recordIn = (v: unknown): Record<string, unknown> | undefined => (isRecord(v) ? v : undefined)
 
 interface Prep4 {
   id: number
@@ -93,13 +98,15 @@ interface Prep7 extends Prep4 {
 }
 
 export function createAiConsole(deps: ConsoleDeps) {
-  const { api, timers } = deps
+  const { api, frame } = deps
+  const { timers, loading } = frame
   const logError = deps.logError ?? ((what: string, e?: unknown) => console.error('[aiPointGold]', what, e))
 
   const state = reactive({
-    activePlatform: 'mt' as PlatformId,
+    // the frame's own refs: its request lines test their replies against these
+    activePlatform: frame.tabsId as Ref<PlatformId>,
     shopOptions: [] as ShopRecord[],
-    shopId: '' as Id,
+    shopId: frame.merId,
     shopName: '加载中...',
     showShopPicker: false,
     currentState: 'stopped' as ConsoleState,
@@ -135,24 +142,25 @@ export function createAiConsole(deps: ConsoleDeps) {
   })
 
   let shown = false
-  // renewed whenever the shop or platform shown changes and at unload
-  let view = 0
-  let startAttempt = 0
   let prepIds = 0
   let prep4: Prep4 | undefined
   let prep7: Prep7 | undefined
-  let loadingTimer: unknown
-  let realtimeTimer: unknown
-  let firstLogTimer: unknown
+  let loadingTimer: TimerHandle | undefined
+  let realtimeTimer: TimerHandle | undefined
+  let firstLogTimer: TimerHandle | undefined
   // the token of the live read in flight: a read of an old polling does not hold up the new one
   let liveInFlight: number | undefined
-  const dashboardReq = createLatest()
-  const logsReq = createLatest()
+  const dashboardLine = frame.channel()
+  const logsLine = frame.channel()
+  const saveLine = frame.channel()
+  const startLine = frame.channel()
+  const stopLine = frame.channel()
+  const defaultLine = frame.channel()
+  // a shop choice or a panel opening waiting on its reads
+  const flowLine = frame.channel()
+  const panelLine = frame.channel()
 
   const hasShop = () => state.shopId !== '' && state.shopId !== null && state.shopId !== undefined
-  const here = () => ({ view, platform: state.activePlatform, shopId: state.shopId })
-  type Here = ReturnType<typeof here>
-  const isHere = (at: Here) => at.view === view && at.platform === state.activePlatform && sameKey(at.shopId, state.shopId)
   const tokenLive = (token: number) => state.realtimePollingActive && token === state.realtimePollingToken
 
   // ---- the saved sequence -------------------------------------------------------------------
@@ -246,7 +254,7 @@ export function createAiConsole(deps: ConsoleDeps) {
   }
 
   function stopLoadingClock() {
-    if (loadingTimer !== undefined) timers.cancel(loadingTimer)
+    timers.cancel(loadingTimer)
     loadingTimer = undefined
   }
 
@@ -261,7 +269,8 @@ export function createAiConsole(deps: ConsoleDeps) {
   // under the current polling token). A status saved as "pending" with none running behind it
   // (a voided wait, another page instance) is fetched again.
   const prep4Running = () => !!prep4 && prep4.seq === state.loadingStartedAt
-  const prep7Running = () => !!prep7 && prep7.seq === state.loadingStartedAt && prep7.token === state.realtimePollingToken
+  const prep7Running = () =>
+    !!prep7 && prep7.seq === state.loadingStartedAt && prep7.token === state.realtimePollingToken
 
   function syncLoadingState() {
     if (!state.loadingStartedAt || state.currentState !== 'loading') return
@@ -324,14 +333,19 @@ export function createAiConsole(deps: ConsoleDeps) {
     setLoadingSession(seq)
     const shopId = state.shopId
     const platform = state.activePlatform
-    fetchHomeReportData().then(
-      (m) => (p.report = m),
-      () => (p.report = null),
-    ).finally(() => endStage7(id, false))
-    api.realtime({ shopId, platform }).then(
-      (res) => (p.live = res ?? null),
-      () => (p.live = null),
-    ).finally(() => endStage7(id, false))
+    fetchHomeReportData()
+      .then(
+        (m) => (p.report = m),
+        () => (p.report = null),
+      )
+      .finally(() => endStage7(id, false))
+    api
+      .realtime({ shopId, platform })
+      .then(
+        (res) => (p.live = res ?? null),
+        () => (p.live = null),
+      )
+      .finally(() => endStage7(id, false))
   }
 
   /** Ends the stage-7 wait when both reads are in, or at the time limit with what has come. */
@@ -346,7 +360,7 @@ export function createAiConsole(deps: ConsoleDeps) {
       const figures = p.report ?? emptyMetrics()
       let cost = '--'
       if (p.live && isOk(p.live)) {
-        const data = recordOf(p.live.data) ?? {}
+        const data = recordOf(p.live)
         applyRealtimeData(data, { syncHint: false })
         cost = figureText(data.cost, 2)
       }
@@ -378,24 +392,25 @@ export function createAiConsole(deps: ConsoleDeps) {
 
   async function startAiEngine() {
     if (!hasShop()) return
-    const at = here()
+    const shopId = state.shopId
+    const platform = state.activePlatform
     stopRealtimePolling()
     stopLoadingClock()
     resetLoadingFlowState()
     state.currentState = 'loading'
     state.allowRealtimeLogReplace = false
-    const attempt = ++startAttempt
-    let accepted = false
-    try {
-      accepted = isOk(await api.startOrStop({ shopId: at.shopId, platform: at.platform, status: '1' }))
-    } catch {
-      accepted = false
+    // a stop or the server's own state may end the wait before the answer comes
+    const waiting = () => state.currentState === 'loading' && !state.loadingStartedAt
+    const refused = () => {
+      if (!waiting()) return
+      stopLoadingClock()
+      resetLoadingFlowState()
+      clearLoadingSession()
+      state.currentState = 'stopped'
     }
-    // another shop or a newer start owns the console now
-    if (!isHere(at) || attempt !== startAttempt) return
-    // unless a stop or the server's own state ended the wait meanwhile
-    if (state.currentState === 'loading' && !state.loadingStartedAt) {
-      if (accepted) {
+    await startLine.run(() => api.startOrStop({ shopId, platform, status: '1' }), {
+      ok: () => {
+        if (!waiting()) return
         const t = deps.now()
         state.loadingStartedAt = t
         state.loadingNow = t
@@ -403,42 +418,32 @@ export function createAiConsole(deps: ConsoleDeps) {
         state.loadingStageStartedAt = t
         setLoadingSession()
         if (shown) startLoadingClock()
-      } else {
-        stopLoadingClock()
-        resetLoadingFlowState()
-        clearLoadingSession()
-        state.currentState = 'stopped'
-      }
-    }
-    startRealtimePolling()
+      },
+      refused,
+      failed: refused,
+      settled: startRealtimePolling,
+    })
   }
 
   async function confirmStop() {
     if (!hasShop()) return
-    const at = here()
+    const shopId = state.shopId
+    const platform = state.activePlatform
     stopRealtimePolling()
-    let res: ApiResult | undefined
-    try {
-      res = await api.startOrStop({ shopId: at.shopId, platform: at.platform, status: '0' })
-    } catch {
-      if (isHere(at)) {
-        deps.toast('停止失败')
-        startRealtimePolling()
-      }
-      return
-    }
-    if (!isHere(at)) return
-    if (isOk(res)) {
-      stopLoadingClock()
-      resetLoadingFlowState()
-      clearLoadingSession()
-      state.currentState = 'stopped'
-      state.showConfirm = false
-      deps.toast('已停止运行')
-      void fetchDashboardData()
-      if (state.sheetShow && state.sheetType === 'logs') void fetchLogsData()
-    }
-    startRealtimePolling()
+    await stopLine.run(() => api.startOrStop({ shopId, platform, status: '0' }), {
+      ok: () => {
+        stopLoadingClock()
+        resetLoadingFlowState()
+        clearLoadingSession()
+        state.currentState = 'stopped'
+        state.showConfirm = false
+        deps.toast('已停止运行')
+        void fetchDashboardData()
+        if (state.sheetShow && state.sheetType === 'logs') void fetchLogsData()
+      },
+      failed: () => deps.toast('停止失败'),
+      settled: startRealtimePolling,
+    })
   }
 
   // ---- settings ---------------------------------------------------------------------------
@@ -449,29 +454,28 @@ export function createAiConsole(deps: ConsoleDeps) {
       deps.toast('出价区间设置不合法')
       return
     }
-    const at = here()
+    const shopId = state.shopId
+    const platform = state.activePlatform
     state.consoleSubmitting = true
-    try {
-      const res = await api.updateConfig({
-        shopId: at.shopId,
-        platform: at.platform,
-        zhinengCelue: state.activeStrategy,
-        zhinengLowPrice: state.bidMin,
-        zhinengHighPrice: state.bidMax,
-        zhinengTiaozhengTime: state.activeFrequency,
-        zhinengFeibi: state.feeRatio,
-      })
-      // saved for a shop no longer shown: it must not start the agent on the one shown now
-      if (isHere(at) && isOk(res)) {
+    const body = {
+      shopId,
+      platform,
+      zhinengCelue: state.activeStrategy,
+      zhinengLowPrice: state.bidMin,
+      zhinengHighPrice: state.bidMax,
+      zhinengTiaozhengTime: state.activeFrequency,
+      zhinengFeibi: state.feeRatio,
+    }
+    // saved for a shop no longer shown, the answer is dropped: it must not start the one shown now
+    await saveLine.run(() => api.updateConfig(body), {
+      ok: () => {
         deps.toast('配置已同步')
         state.sheetShow = false
         if (state.currentState === 'stopped') void startAiEngine()
-      }
-    } catch {
-      if (isHere(at)) deps.toast('同步配置失败')
-    } finally {
-      state.consoleSubmitting = false
-    }
+      },
+      failed: () => deps.toast('同步配置失败'),
+    })
+    state.consoleSubmitting = false
   }
 
   function changeBid(side: 'min' | 'max', step: number) {
@@ -486,23 +490,20 @@ export function createAiConsole(deps: ConsoleDeps) {
 
   // ---- reads ------------------------------------------------------------------------------
 
-  const statusParam = () => (state.currentState === 'loading' ? 'loading' : state.currentState === 'running' ? '1' : '0')
+  const statusParam = () =>
+    state.currentState === 'loading' ? 'loading' : state.currentState === 'running' ? '1' : '0'
 
   async function fetchDashboardData() {
     if (!hasShop()) return
-    const at = here()
-    const isLatest = dashboardReq.begin()
-    try {
-      const res = await api.dashboard({ shopId: at.shopId, platform: at.platform, status: statusParam() })
-      if (!isLatest() || !isHere(at) || !isOk(res)) return
-      applyDashboard(recordOf(res.data) ?? {})
-    } catch (e) {
-      logError('获取看板数据失败', e)
-    }
+    const q = { shopId: state.shopId, platform: state.activePlatform, status: statusParam() }
+    await dashboardLine.run(() => api.dashboard(q), {
+      ok: (res) => applyDashboard(recordOf(res)),
+      failed: (e) => logError('获取看板数据失败', e),
+    })
   }
 
   function applyDashboard(data: Record<string, unknown>) {
-    const config = recordOf(data.config)
+    const config = recordIn(data.config)
     if (config) {
       Object.assign(state, settingsFromConfig(config, state.activePlatform))
       if (isLoadingSessionActive()) {
@@ -530,15 +531,13 @@ export function createAiConsole(deps: ConsoleDeps) {
 
   async function fetchLogsData() {
     if (!hasShop()) return
-    const at = here()
-    const isLatest = logsReq.begin()
-    try {
-      const res = await api.logs({ shopId: at.shopId, platform: at.platform })
-      if (!isLatest() || !isHere(at)) return
-      if (isOk(res) && Array.isArray(res.data)) state.logList = res.data.map(logEntryOf).filter((e): e is AiLogEntry => !!e)
-    } catch (e) {
-      logError('获取日志失败', e)
-    }
+    const q = { shopId: state.shopId, platform: state.activePlatform }
+    await logsLine.run(() => api.logs(q), {
+      ok: (res) => {
+        if (Array.isArray(res?.data)) state.logList = asRecords(res.data).map((r) => logEntryOf(r)!)
+      },
+      failed: (e) => logError('获取日志失败', e),
+    })
   }
 
   function updateLogList(entry: AiLogEntry) {
@@ -547,9 +546,9 @@ export function createAiConsole(deps: ConsoleDeps) {
 
   async function fetchHomeReportData(): Promise<StageMetrics> {
     if (!hasShop()) throw new Error('shopId missing')
-    const res = await api.homeReport(state.activePlatform, state.shopId)
+    const res = await frame.pick(api.homeReport)(state.shopId)
     if (!isOk(res)) throw new Error((typeof res?.msg === 'string' && res.msg) || 'home report failed')
-    return metricsFrom(recordOf(res.data) ?? {})
+    return metricsFrom(recordOf(res))
   }
 
   // ---- live polling -----------------------------------------------------------------------
@@ -557,8 +556,8 @@ export function createAiConsole(deps: ConsoleDeps) {
   function stopRealtimePolling() {
     state.realtimePollingActive = false
     state.realtimePollingToken++
-    if (realtimeTimer !== undefined) timers.cancel(realtimeTimer)
-    if (firstLogTimer !== undefined) timers.cancel(firstLogTimer)
+    timers.cancel(realtimeTimer)
+    timers.cancel(firstLogTimer)
     realtimeTimer = firstLogTimer = undefined
   }
 
@@ -608,7 +607,7 @@ export function createAiConsole(deps: ConsoleDeps) {
     try {
       const res = await api.realtime({ shopId: state.shopId, platform: state.activePlatform })
       if (token !== state.realtimePollingToken || !isOk(res)) return undefined
-      return applyRealtimeData(recordOf(res.data) ?? {}, { syncHint: true, silent: opts.silent })
+      return applyRealtimeData(recordOf(res), { syncHint: true, silent: opts.silent })
     } catch (e) {
       logError('获取实时数据失败', e)
       return undefined
@@ -658,16 +657,18 @@ export function createAiConsole(deps: ConsoleDeps) {
   }
 
   function hasRealtimeSnapshotFor(shopId: Id = state.shopId, platform: string = state.activePlatform): boolean {
-    return String(shopId ?? '') !== '' && platform !== '' && sameKey(shopId, state.lastRealtimeShopId) && sameKey(platform, state.lastRealtimePlatform)
+    return (
+      String(shopId ?? '') !== '' &&
+      platform !== '' &&
+      sameKey(shopId, state.lastRealtimeShopId) &&
+      sameKey(platform, state.lastRealtimePlatform)
+    )
   }
 
   // ---- shop and platform ------------------------------------------------------------------
 
   function resetAllPageData(keepFigures = false) {
-    view++
-    dashboardReq.cancel()
-    logsReq.cancel()
-    startAttempt++
+    frame.cancelReplies()
     if (!keepFigures) {
       state.balance = state.budget = state.cost = '0.00'
       state.latestBidLog = undefined
@@ -692,21 +693,23 @@ export function createAiConsole(deps: ConsoleDeps) {
     state.shopOptions = deps.shopsOf(platform)
     if (!state.shopOptions.length) return noShop()
     const list = state.shopOptions
-    const chosen = list.find((s) => sameKey(s.id, state.shopId)) ?? list.find((s) => Number(s.isDefault) === 1) ?? list[0]
+    const chosen =
+      list.find((s) => sameKey(s.id, state.shopId)) ?? list.find((s) => Number(s.isDefault) === 1) ?? list[0]
     state.shopId = chosen.id
     state.shopName = chosen.name
     resetAllPageData(hasRealtimeSnapshotFor(chosen.id, platform))
     restoreLoadingSession()
     resumeLoading()
-    const at = here()
+    const still = flowLine.begin()
     await fetchDashboardData()
-    if (!isHere(at)) return
-    if (!(state.realtimePollingActive && sameKey(state.shopId, chosen.id) && state.activePlatform === platform)) startRealtimePolling()
+    if (!still()) return
+    if (!(state.realtimePollingActive && sameKey(state.shopId, chosen.id) && state.activePlatform === platform))
+      startRealtimePolling()
   }
 
   async function handlePlatformChange(platform: PlatformId) {
     if (platform === state.activePlatform) return
-    deps.loading.show('加载中...', { mask: true })
+    loading.show('加载中...', { mask: true })
     state.activePlatform = platform
     deps.storage.set('tabsId', platform)
     stopRealtimePolling()
@@ -715,7 +718,7 @@ export function createAiConsole(deps: ConsoleDeps) {
     } catch (e) {
       logError('切换平台失败', e)
     } finally {
-      timers.after(HIDE_DELAY_MS, () => deps.loading.hide())
+      loading.hideAfter(HIDE_DELAY_MS)
     }
   }
 
@@ -727,26 +730,33 @@ export function createAiConsole(deps: ConsoleDeps) {
   async function confirmShopPicker(shop: ShopRecord | undefined) {
     state.showShopPicker = false
     if (!shop) return noShop()
-    deps.loading.show('切换中...', { mask: true })
-    const before = here()
+    loading.show('切换中...', { mask: true })
+    const platform = state.activePlatform
+    let posted = false
     try {
-      const res = await api.defaultStore(before.platform, shop.id)
-      // the page moved on (unloaded, another platform) while the default was posted
-      if (before.view !== view) return
-      if (isOk(res)) deps.refreshShops()
+      // whatever the server says of the default, the shop is switched; a failed request is not
+      await defaultLine.run(() => api.defaultStore(platform, shop.id), {
+        ok: () => {
+          deps.refreshShops()
+          posted = true
+        },
+        refused: () => (posted = true),
+        failed: (e) => logError('切换店铺失败', e),
+      })
+      if (!posted) return
       state.shopId = shop.id
       state.shopName = shop.name
       stopRealtimePolling()
       resetAllPageData(false)
       restoreLoadingSession()
       resumeLoading()
-      const at = here()
+      const still = flowLine.begin()
       await fetchDashboardData()
-      if (isHere(at)) startRealtimePolling()
+      if (still()) startRealtimePolling()
     } catch (e) {
       logError('切换店铺失败', e)
     } finally {
-      timers.after(HIDE_DELAY_MS, () => deps.loading.hide())
+      loading.hideAfter(HIDE_DELAY_MS)
     }
   }
 
@@ -758,17 +768,17 @@ export function createAiConsole(deps: ConsoleDeps) {
       return
     }
     if (state.panelRefreshing) return
-    const at = here()
+    const still = panelLine.begin()
     state.panelRefreshing = true
-    deps.loading.show('加载中', { mask: true })
+    loading.show('加载中', { mask: true })
     try {
       await (type === 'console' ? fetchDashboardData() : fetchLogsData())
     } catch {
       /* the panel opens with what the page holds */
     }
     state.panelRefreshing = false
-    deps.loading.hide()
-    if (!isHere(at)) return
+    loading.hide()
+    if (!still()) return
     state.sheetType = type
     state.sheetShow = true
   }
@@ -799,20 +809,23 @@ export function createAiConsole(deps: ConsoleDeps) {
 
   function unload() {
     hide()
-    view++
-    dashboardReq.cancel()
-    logsReq.cancel()
-    startAttempt++
+    frame.cancelReplies()
     prep4 = prep7 = undefined
   }
 
   // ---- what the screen shows --------------------------------------------------------------
 
   const loadingProgress = computed(() =>
-    state.currentState === 'loading' && state.loadingStageStartedAt ? progressOf(state.loadingStage, state.loadingStageStartedAt, state.loadingNow) : 0,
+    state.currentState === 'loading' && state.loadingStageStartedAt
+      ? progressOf(state.loadingStage, state.loadingStageStartedAt, state.loadingNow)
+      : 0,
   )
   const loadingHint = computed(() =>
-    stageHint(state.loadingStage, { shopName: state.shopName, stage4: state.loadingStage4Data, stage7: state.loadingStage7Data as Stage7Metrics }),
+    stageHint(state.loadingStage, {
+      shopName: state.shopName,
+      stage4: state.loadingStage4Data,
+      stage7: state.loadingStage7Data as Stage7Metrics,
+    }),
   )
   const runningHint = computed(() => runningHintOf(state))
   const advice = computed(() => adviceOf(state.backendAdvice, state.activeStrategy))

@@ -13,7 +13,13 @@ function kv(initial?: unknown): KeyValue & { map: Map<string, unknown> } {
 }
 
 const NOW = 10_000_000
-const rec = (over: Record<string, unknown> = {}) => ({ platform: 'mt', shopId: '10001', startedAt: NOW - 1000, stage: 1, ...over })
+const rec = (over: Record<string, unknown> = {}) => ({
+  platform: 'mt',
+  shopId: '10001',
+  startedAt: NOW - 1000,
+  stage: 1,
+  ...over,
+})
 
 describe('reading the saved sequence', () => {
   it.each([

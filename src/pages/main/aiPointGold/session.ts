@@ -48,7 +48,8 @@ export function readSession(kv: KeyValue, now: number): Record<string, unknown> 
     return undefined
   }
   const rec = v as Record<string, unknown>
-  if (rec.startedAt === undefined || rec.startedAt === null || rec.startedAt === '' || rec.startedAt === 0) return undefined
+  if (rec.startedAt === undefined || rec.startedAt === null || rec.startedAt === '' || rec.startedAt === 0)
+    return undefined
   const startedAt = Number(rec.startedAt)
   if (!Number.isFinite(startedAt) || now - startedAt >= LOADING_SESSION_DURATION) {
     kv.remove(SESSION_KEY)
@@ -76,5 +77,6 @@ export function clearSessionOf(kv: KeyValue, platform: string, shopId: unknown):
       return
     }
   }
-  if (!v || typeof v !== 'object' || sessionIsFor(v as Record<string, unknown>, platform, shopId)) kv.remove(SESSION_KEY)
+  if (!v || typeof v !== 'object' || sessionIsFor(v as Record<string, unknown>, platform, shopId))
+    kv.remove(SESSION_KEY)
 }

@@ -3,16 +3,42 @@ import type { PlatformId } from '@/util/request/types'
 import { adviceOf, changeBid, changeFeeRatio, moneyText, settingsFromConfig, summaryCards } from './settings'
 
 describe('settings from a dashboard config', () => {
-  const base = { zhinengCelue: '3.0', zhinengLowPrice: 0.5, zhinengHighPrice: 0.8, zhinengTiaozhengTime: 10, zhinengFeibi: 30 }
+  const base = {
+    zhinengCelue: '3.0',
+    zhinengLowPrice: 0.5,
+    zhinengHighPrice: 0.8,
+    zhinengTiaozhengTime: 10,
+    zhinengFeibi: 30,
+  }
   it.each([
-    ['the values as sent', 'mt', {}, { activeStrategy: '3.0', bidMin: 0.5, bidMax: 0.8, activeFrequency: 10, feeRatio: 30 }],
-    ['numeric text', 'mt', { zhinengLowPrice: '0.3', zhinengHighPrice: '1.2', zhinengTiaozhengTime: '5', zhinengFeibi: '20' }, { bidMin: 0.3, bidMax: 1.2, activeFrequency: 5, feeRatio: 20 }],
+    [
+      'the values as sent',
+      'mt',
+      {},
+      { activeStrategy: '3.0', bidMin: 0.5, bidMax: 0.8, activeFrequency: 10, feeRatio: 30 },
+    ],
+    [
+      'numeric text',
+      'mt',
+      { zhinengLowPrice: '0.3', zhinengHighPrice: '1.2', zhinengTiaozhengTime: '5', zhinengFeibi: '20' },
+      { bidMin: 0.3, bidMax: 1.2, activeFrequency: 5, feeRatio: 20 },
+    ],
     ['a range of 0 and 0 on mt', 'mt', { zhinengLowPrice: 0, zhinengHighPrice: 0 }, { bidMin: 0.1, bidMax: 3 }],
     ['a range of 0 and 0 on ele', 'ele', { zhinengLowPrice: '0', zhinengHighPrice: '0' }, { bidMin: 0.4, bidMax: 4 }],
     ['an empty range on ele', 'ele', { zhinengLowPrice: '', zhinengHighPrice: undefined }, { bidMin: 0.4, bidMax: 4 }],
     ['a negative range', 'mt', { zhinengLowPrice: -1, zhinengHighPrice: -2 }, { bidMin: 0.1, bidMax: 3 }],
-    ['one bound that is not a number', 'mt', { zhinengLowPrice: 'abc', zhinengHighPrice: 1.5 }, { bidMin: 0.1, bidMax: 1.5 }],
-    ['an empty low bound beside a high one', 'mt', { zhinengLowPrice: '', zhinengHighPrice: 1.5 }, { bidMin: 0, bidMax: 1.5 }],
+    [
+      'one bound that is not a number',
+      'mt',
+      { zhinengLowPrice: 'abc', zhinengHighPrice: 1.5 },
+      { bidMin: 0.1, bidMax: 1.5 },
+    ],
+    [
+      'an empty low bound beside a high one',
+      'mt',
+      { zhinengLowPrice: '', zhinengHighPrice: 1.5 },
+      { bidMin: 0, bidMax: 1.5 },
+    ],
     ['strategy 1.0', 'mt', { zhinengCelue: '1.0' }, { activeStrategy: '1.0' }],
     ['strategy 2.0 inside a label', 'mt', { zhinengCelue: '智能体2.0' }, { activeStrategy: '2.0' }],
     ['the first code of several', 'mt', { zhinengCelue: 'v3.0/1.0' }, { activeStrategy: '3.0' }],
@@ -91,7 +117,9 @@ describe('advice and summary cards', () => {
   })
 
   it('writes money with two decimals and keeps text that is not a number', () => {
-    expect(summaryCards({ balance: 1286.5, budget: '300', cost: '0.00' }).map((c) => [c.label, c.value, c.hint])).toEqual([
+    expect(
+      summaryCards({ balance: 1286.5, budget: '300', cost: '0.00' }).map((c) => [c.label, c.value, c.hint]),
+    ).toEqual([
       ['推广账户余额', '1286.50', '账户可用资金充足'],
       ['点金预算', '300.00', '今日目标预算已锁定'],
       ['点金花费', '0.00', '当前花费处于安全区'],

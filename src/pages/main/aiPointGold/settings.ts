@@ -39,7 +39,13 @@ export interface ConsoleSettings {
   activeFrequency: number
   feeRatio: number
 }
-export const DEFAULT_SETTINGS: ConsoleSettings = { activeStrategy: '3.0', bidMin: 0.5, bidMax: 0.8, activeFrequency: 10, feeRatio: 30 }
+export const DEFAULT_SETTINGS: ConsoleSettings = {
+  activeStrategy: '3.0',
+  bidMin: 0.5,
+  bidMax: 0.8,
+  activeFrequency: 10,
+  feeRatio: 30,
+}
 
 const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 /** The number a server value holds; NaN for a missing or empty one. */
@@ -51,7 +57,12 @@ export function numberOf(v: unknown): number {
 // one decimal, halves up; the small nudge keeps 0.35 from falling to 0.3 through float error
 const round1 = (v: number) => Math.round(v * 10 + 1e-7) / 10
 
-export function changeBid(s: Pick<ConsoleSettings, 'bidMin' | 'bidMax'>, side: 'min' | 'max', step: number, platform: PlatformId): number {
+export function changeBid(
+  s: Pick<ConsoleSettings, 'bidMin' | 'bidMax'>,
+  side: 'min' | 'max',
+  step: number,
+  platform: PlatformId,
+): number {
   const b = BID_BOUNDS[platform]
   if (side === 'min') {
     let v = round1(s.bidMin + step)
@@ -108,7 +119,8 @@ export function settingsFromConfig(config: SmartBidConfig, platform: PlatformId)
 }
 
 /** Whether a dashboard or live figure replaces the one shown ("" and the number 0 do not). */
-export const isFigure = (v: unknown): boolean => !isBlank(v) && v !== 0 && (typeof v === 'number' || typeof v === 'string')
+export const isFigure = (v: unknown): boolean =>
+  !isBlank(v) && v !== 0 && (typeof v === 'number' || typeof v === 'string')
 
 /** A money figure as the cards show it: 2 decimals when it holds a number, else as sent. */
 export function moneyText(v: unknown): string {
@@ -136,7 +148,12 @@ export interface SummaryCard {
 }
 export function summaryCards(f: { balance: unknown; budget: unknown; cost: unknown }): SummaryCard[] {
   return [
-    { key: 'balance', label: '推广账户余额', value: moneyText(f.balance), hint: numberOf(f.balance) >= 100 ? '账户可用资金充足' : '账户余额不足' },
+    {
+      key: 'balance',
+      label: '推广账户余额',
+      value: moneyText(f.balance),
+      hint: numberOf(f.balance) >= 100 ? '账户可用资金充足' : '账户余额不足',
+    },
     { key: 'budget', label: '点金预算', value: moneyText(f.budget), hint: '今日目标预算已锁定' },
     { key: 'used', label: '点金花费', value: moneyText(f.cost), hint: '当前花费处于安全区' },
   ]

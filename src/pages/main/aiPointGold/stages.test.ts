@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { LOADING_DURATION, LOADING_SESSION_DURATION, STAGE_DURATIONS, emptyMetrics, metricsFrom, progressOf, stage4Text, stage7Text, stageHint } from './stages'
+import {
+  LOADING_DURATION,
+  LOADING_SESSION_DURATION,
+  STAGE_DURATIONS,
+  emptyMetrics,
+  metricsFrom,
+  progressOf,
+  stage4Text,
+  stage7Text,
+  stageHint,
+} from './stages'
 
 describe('stage table and progress', () => {
   it('runs 65 s in seven stages and keeps a session for 85 s', () => {
@@ -35,7 +45,15 @@ describe('stage table and progress', () => {
 })
 
 describe('stage texts', () => {
-  const report = { validOrder: 12, expectIncome: '356.5', expUv: 4210.4, clickUv: '530', orderUv: 61, clkExpRate: 12.589, ordClkRate: '11.5' }
+  const report = {
+    validOrder: 12,
+    expectIncome: '356.5',
+    expUv: 4210.4,
+    clickUv: '530',
+    orderUv: 61,
+    clkExpRate: 12.589,
+    ordClkRate: '11.5',
+  }
 
   it('formats the figures with their decimals', () => {
     expect(metricsFrom(report)).toEqual({
@@ -71,7 +89,11 @@ describe('stage texts', () => {
     [1, '老王家常菜', '用户开启TarvixAi智能推广系统，正在获取店铺历史经营数据，TarvixAi针对店铺历史经营数据分析中···'],
     [2, '老王家常菜', '店铺历史经营数据分析完成，正在获取商圈数据，TarvixAi针对商圈数据分析中···'],
     [3, '老王家常菜', '商圈数据分析完成，正在获取当前经营数据···'],
-    [5, '老王家常菜', '店铺当前数据分析完成，TarvixAi正在结合智能体数据库，根据店铺历史数据、当前数据、商圈数据等制定专属推广策略···'],
+    [
+      5,
+      '老王家常菜',
+      '店铺当前数据分析完成，TarvixAi正在结合智能体数据库，根据店铺历史数据、当前数据、商圈数据等制定专属推广策略···',
+    ],
     [6, '老王家常菜(中关村店)', '老王家常菜(中关村店)，专属涨单推广策略制定完成，TarvixAi开始智能推广···'],
     [6, '', '当前店铺，专属涨单推广策略制定完成，TarvixAi开始智能推广···'],
   ])('stage %i of %j', (stage, shopName, text) => {

@@ -51,7 +51,8 @@ export function figureText(v: unknown, decimals: number): string {
 
 export function metricsFrom(report: Record<string, unknown>): StageMetrics {
   const out = emptyMetrics()
-  for (const k of Object.keys(METRIC_DECIMALS) as (keyof StageMetrics)[]) out[k] = figureText(report[k], METRIC_DECIMALS[k])
+  for (const k of Object.keys(METRIC_DECIMALS) as (keyof StageMetrics)[])
+    out[k] = figureText(report[k], METRIC_DECIMALS[k])
   return out
 }
 
@@ -69,12 +70,18 @@ const withUnit = (v: string, unit: string) => (v === '--' ? v : v + unit)
 
 function pairs(m: StageMetrics): string {
   return (
-    '，入店转化率' + withUnit(m.clkExpRate, '%') +
-    '，入店人数' + m.clickUv +
-    '，下单转化率' + withUnit(m.ordClkRate, '%') +
-    '，下单人数' + m.orderUv +
-    '，有效订单' + m.validOrder +
-    '，预计收入' + withUnit(m.expectIncome, '元')
+    '，入店转化率' +
+    withUnit(m.clkExpRate, '%') +
+    '，入店人数' +
+    m.clickUv +
+    '，下单转化率' +
+    withUnit(m.ordClkRate, '%') +
+    '，下单人数' +
+    m.orderUv +
+    '，有效订单' +
+    m.validOrder +
+    '，预计收入' +
+    withUnit(m.expectIncome, '元')
   )
 }
 
@@ -83,10 +90,20 @@ export function stage4Text(m: StageMetrics): string {
 }
 
 export function stage7Text(m: Stage7Metrics): string {
-  return '当前曝光人数' + m.expUv + pairs(m) + '，推广花费' + withUnit(m.cost, '元') + '；TarvixAi即将根据专属涨单推广策略智能调控出价'
+  return (
+    '当前曝光人数' +
+    m.expUv +
+    pairs(m) +
+    '，推广花费' +
+    withUnit(m.cost, '元') +
+    '；TarvixAi即将根据专属涨单推广策略智能调控出价'
+  )
 }
 
-export function stageHint(stage: number, ctx: { shopName: string; stage4: StageMetrics; stage7: Stage7Metrics }): string {
+export function stageHint(
+  stage: number,
+  ctx: { shopName: string; stage4: StageMetrics; stage7: Stage7Metrics },
+): string {
   switch (stage) {
     case 2:
       return '店铺历史经营数据分析完成，正在获取商圈数据，TarvixAi针对商圈数据分析中···'
