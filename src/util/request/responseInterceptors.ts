@@ -7,6 +7,7 @@ import type { ApiResult } from './types'
 import { redact, maskQuery } from './redact'
 
 export interface SessionPort {
+  readonly token: string
   tokenInvalidFlag: boolean
   setUserInfo(info?: UserInfo | null): void
   setToken(token: string): void
@@ -25,13 +26,25 @@ export function replyBody(data: unknown): ApiResult {
   return isRecord(data) ? (data as ApiResult) : {}
 }
 
+/**
+ * Whether the request went out under the session held now. A reply to a request sent before the
+ * session ended says nothing about the present one.
+ */
+function sentWithCurrentToken(store: SessionPort, res: AxiosResponse): boolean {
+  const h = res.config?.headers as { get?: (k: string) => unknown; Authorization?: unknown } | undefined
+  const sent = (typeof h?.get === 'function' ? h.get('Authorization') : h?.Authorization) || undefined
+  return sent === (store.token ? 'Bearer ' + store.token : undefined)
+}
+
 /** Turns every reply the server sends into the body the caller receives. */
 export function handleReply(store: SessionPort, res: AxiosResponse): ApiResult {
   const body = replyBody(res.data)
   console.debug('[reply]', maskQuery(res.config?.url ?? ''), redact(body, { keepTopCode: true }))
   const code = Number(body.code)
   if (code === 200) {
-    store.commonSet({ key: 'tokenInvalidFlag', value: false })
+    // only a reply of the session held now re-arms the sign-in page; a late 200 of the ended one
+    // would let the next refusal open it a second time
+    if (sentWithCurrentToken(store, res)) store.commonSet({ key: 'tokenInvalidFlag', value: false })
     return body
   }
   if (SESSION_ENDED.has(code)) {

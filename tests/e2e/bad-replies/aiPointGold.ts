@@ -12,6 +12,17 @@ async function confirmInSheet(page: Page, text: string) {
   await page.locator('.ai-sheet-panel').getByRole('button', { name: text }).tap()
 }
 
+// The tabs of one run share local storage: a start accepted under an earlier kind leaves its
+// saved sequence behind, and the console would resume it instead of offering the start.
+async function fromStopped(page: Page) {
+  if (await page.evaluate(() => localStorage.getItem('tarvixAiLoadingSession') !== null)) {
+    await page.evaluate(() => localStorage.removeItem('tarvixAiLoadingSession'))
+    await page.reload()
+  }
+  await console_(page).getByText('点此开启').tap()
+  await confirmInSheet(page, '确认开启')
+}
+
 export const aiPointGoldOps: BadReplyOp[] = [
   { name: 'AI console: dashboard', path: '/mobile/tarvixAi/dashboard', open },
   { name: 'AI console: live figures', path: '/mobile/tarvixAi/realtime', open },
@@ -27,19 +38,13 @@ export const aiPointGoldOps: BadReplyOp[] = [
     name: 'AI console: settings save',
     path: '/mobile/tarvixAi/updateConfig',
     open,
-    act: async (page) => {
-      await console_(page).getByText('点此开启').tap()
-      await confirmInSheet(page, '确认开启')
-    },
+    act: fromStopped,
   },
   {
     name: 'AI console: start',
     path: '/mobile/tarvixAi/startOrStop',
     open,
-    act: async (page) => {
-      await console_(page).getByText('点此开启').tap()
-      await confirmInSheet(page, '确认开启')
-    },
+    act: fromStopped,
   },
   {
     name: 'AI console: stop',
