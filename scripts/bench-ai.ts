@@ -2,7 +2,8 @@
 //  - the whole start-up sequence at 4x CPU throttling, in real time: main-thread tasks of 50 ms or
 //    more (the Long Tasks API) and the longest gap between frames;
 //  - one hour of live polling in page time (Playwright clock) on a running agent: live timers,
-//    event listeners, DOM nodes and JS heap at the start and after the hour.
+//    event listeners, DOM nodes and JS heap at the start, after 30 min and after the hour.
+// BENCH_ONLY=poll skips the sequence; BENCH_HOURS sets the polling time in hours (default 1).
 // Starts its own demo server in test mode on a free port and prints the figures.
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
@@ -10,7 +11,7 @@ import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 
 const THROTTLE = 4
-const HOUR_MS = 3600_000
+const HOUR_MS = Number(process.env.BENCH_HOURS ?? 1) * 3600_000
 const STEP_MS = 60_000
 const PATH = '/#/pages/main/aiPointGold/index'
 
@@ -159,7 +160,7 @@ async function main() {
     }
 
     // ---- the start-up sequence at 4x CPU, in real time -----------------------------------------
-    {
+    if (process.env.BENCH_ONLY !== 'poll') {
       const context = await newPhone(browser, { ...session, tabsId: 'mt' })
       await context.addInitScript(`(${LONG_TASKS})()`)
       const page = await context.newPage()
@@ -214,9 +215,14 @@ async function main() {
         ((await get('/__test/requests?path=/mobile/tarvixAi/realtime')) as unknown as unknown[]).length
       const readsBefore = await reads()
       const before = await counters(page, cdp)
+      let half = before
       for (let t = 0; t < HOUR_MS; t += STEP_MS) {
         await page.clock.runFor(STEP_MS)
         await sleep(60)
+        if (t + STEP_MS === HOUR_MS / 2) {
+          await sleep(300)
+          half = await counters(page, cdp)
+        }
       }
       await sleep(300)
       const after = await counters(page, cdp)
@@ -224,18 +230,24 @@ async function main() {
       console.log(
         `one hour of polling in page time: ${(await reads()) - readsBefore} live reads, ${lines} log lines shown (cap 20)`,
       )
-      const row = (what: string, a: number, b: number, unit = '') =>
+      const row = (what: string, pick: (c: typeof before) => number, unit = '') => {
+        const f = (c: typeof before) => pick(c).toFixed(unit ? 1 : 0) + unit
         console.log(
-          `  ${what.padEnd(16)} start ${a.toFixed(unit ? 1 : 0)}${unit}  after the hour ${b.toFixed(unit ? 1 : 0)}${unit}`,
+          `  ${what.padEnd(16)} start ${f(before).padStart(10)}   30 min ${f(half).padStart(10)}   60 min ${f(after).padStart(10)}`,
         )
-      row('live timers', before.timers, after.timers)
-      row('event listeners', before.listeners, after.listeners)
-      row('DOM nodes', before.nodes, after.nodes)
-      row('JS heap', before.heapKB, after.heapKB, ' KB')
+      }
+      row('live timers', (c) => c.timers)
+      row('event listeners', (c) => c.listeners)
+      row('DOM nodes', (c) => c.nodes)
+      row('JS heap', (c) => c.heapKB, ' KB')
+      // the log list fills up to its cap in the first 20 minutes; from then on nothing may grow
       const grew =
-        after.timers > before.timers || after.listeners > before.listeners || after.heapKB > before.heapKB * 1.2
+        after.timers > before.timers ||
+        after.listeners > before.listeners ||
+        after.nodes > half.nodes ||
+        after.heapKB > half.heapKB * 1.05
       if (grew) process.exitCode = 1
-      console.log(grew ? 'GROWTH SEEN' : 'no growth of timers, listeners or heap')
+      console.log(grew ? 'GROWTH SEEN' : 'no growth of timers, listeners, nodes or heap once the log list is full')
       await context.close()
     }
   } finally {
