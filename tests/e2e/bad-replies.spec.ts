@@ -1,7 +1,9 @@
 import { badReplyMatrix } from './bad-replies/matrix'
 import { homeOps } from './bad-replies/home'
 import { shopOps } from './bad-replies/shops'
+import { signInOps } from './bad-replies/signIn'
+import { biddingOps } from './bad-replies/bidding'
 import { aiPointGoldOps } from './bad-replies/aiPointGold'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...homeOps, ...shopOps, ...aiPointGoldOps])
+badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...biddingOps, ...aiPointGoldOps])
