@@ -260,6 +260,14 @@ test('live polling keeps figures, bid log and status in step with the server', a
 
 test('a platform without shops offers binding and starts nothing', async ({ page, request }) => {
   await signInAt(page, PATH, ELE_ONLY)
+  // the stage picture is there in every state
+  await expect
+    .poll(() =>
+      ai(page)
+        .locator('.ai-stage-picture')
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBe(220)
   await expect(ai(page).locator('.ai-shop-name')).toHaveText('未绑定店铺')
   await expect(ai(page).locator('.ai-shop-action')).toHaveText('点击绑定')
   await ai(page).locator('.ai-shop-card').tap()
