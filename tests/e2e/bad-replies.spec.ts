@@ -4,6 +4,7 @@ import { shopOps } from './bad-replies/shops'
 import { signInOps } from './bad-replies/signIn'
 import { biddingOps } from './bad-replies/bidding'
 import { autoRuleOps } from './bad-replies/autoRules'
+import { aiPointGoldOps } from './bad-replies/aiPointGold'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...biddingOps, ...autoRuleOps])
+badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...biddingOps, ...autoRuleOps, ...aiPointGoldOps])
