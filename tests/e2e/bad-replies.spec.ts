@@ -4,6 +4,7 @@ import { shopOps } from './bad-replies/shops'
 import { signInOps } from './bad-replies/signIn'
 import { biddingOps } from './bad-replies/bidding'
 import { autoRuleOps } from './bad-replies/autoRules'
+import { aiPointGoldOps } from './bad-replies/aiPointGold'
 import { autoReplyOps } from './bad-replies/autoReply'
 import { autoReviewOps } from './bad-replies/autoReview'
 import { badReviewOps } from './bad-replies/badReview'
@@ -16,6 +17,7 @@ badReplyMatrix([
   ...shopOps,
   ...biddingOps,
   ...autoRuleOps,
+  ...aiPointGoldOps,
   ...autoReplyOps,
   ...autoReviewOps,
   ...badReviewOps,
