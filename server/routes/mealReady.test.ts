@@ -29,7 +29,8 @@ beforeEach(async () => {
 })
 
 const orders = () => (ctx.db.ext.orders as OrderTable).orders
-const first = (shop: number, test: (o: DemoOrder) => boolean) => orders().find((o) => o.shop === shop && !o.noIds && test(o))!
+const first = (shop: number, test: (o: DemoOrder) => boolean) =>
+  orders().find((o) => o.shop === shop && !o.noIds && test(o))!
 const waiting = (o: DemoOrder) => o.foodStatus === '待出餐' && o.orderByStatus === 'dsp'
 
 const report = (body: Record<string, unknown>, token: string | null = TOKEN) =>
@@ -43,7 +44,9 @@ const report = (body: Record<string, unknown>, token: string | null = TOKEN) =>
     .then((r) => r.json() as { code: number; msg?: string })
 
 const list = (path: string) =>
-  app.inject({ method: 'GET', url: '/prod-api' + path, headers: { authorization: 'Bearer ' + TOKEN } }).then((r) => r.json() as { rows: Record<string, unknown>[] })
+  app
+    .inject({ method: 'GET', url: '/prod-api' + path, headers: { authorization: 'Bearer ' + TOKEN } })
+    .then((r) => r.json() as { rows: Record<string, unknown>[] })
 
 describe('outDinner', () => {
   it.each([
@@ -57,19 +60,57 @@ describe('outDinner', () => {
     const r = await report({ platformType, shopId: String(shopId), orderId: String(idOf(o)) })
     expect(r.code).toBe(200)
     expect(o.foodStatus).toBe('已出餐')
-    expect(pushes).toEqual([{ userId: ctx.db.users[0].userId, frame: { type, data: expect.objectContaining({ id: o.id, foodStatus: '已出餐' }) } }])
+    expect(pushes).toEqual([
+      {
+        userId: ctx.db.users[0].userId,
+        frame: { type, data: expect.objectContaining({ id: o.id, foodStatus: '已出餐' }) },
+      },
+    ])
   })
 
   it.each([
-    ['an unknown platform', () => ({ platformType: 'jd', shopId: MT_SHOP, orderId: String(first(MT_SHOP, waiting).id) })],
-    ['a shop of the other platform', () => ({ platformType: 'mt', shopId: ELE_SHOP, orderId: String(first(ELE_SHOP, waiting).id) })],
-    ["another merchant's shop", () => ({ platformType: 'ele', shopId: shopsOf(ctx.db, ctx.db.users[1].userId, 'ele')[0].id, orderId: '1' })],
-    ['an order of another of the shops', () => ({ platformType: 'mt', shopId: MT_SHOP, orderId: String(first(MT_SHOP_2, waiting).id) })],
+    [
+      'an unknown platform',
+      () => ({ platformType: 'jd', shopId: MT_SHOP, orderId: String(first(MT_SHOP, waiting).id) }),
+    ],
+    [
+      'a shop of the other platform',
+      () => ({ platformType: 'mt', shopId: ELE_SHOP, orderId: String(first(ELE_SHOP, waiting).id) }),
+    ],
+    [
+      "another merchant's shop",
+      () => ({ platformType: 'ele', shopId: shopsOf(ctx.db, ctx.db.users[1].userId, 'ele')[0].id, orderId: '1' }),
+    ],
+    [
+      'an order of another of the shops',
+      () => ({ platformType: 'mt', shopId: MT_SHOP, orderId: String(first(MT_SHOP_2, waiting).id) }),
+    ],
     ['an unknown order', () => ({ platformType: 'mt', shopId: MT_SHOP, orderId: '12345' })],
     ['no order id', () => ({ platformType: 'mt', shopId: MT_SHOP })],
-    ['a cancelled order', () => ({ platformType: 'mt', shopId: MT_SHOP, orderId: String(first(MT_SHOP, (o) => o.orderByStatus === 'yqx').id) })],
-    ['a delivered order', () => ({ platformType: 'ele', shopId: ELE_SHOP, orderId: String(first(ELE_SHOP, (o) => o.orderByStatus === 'ywc').id) })],
-    ['a meal already reported', () => ({ platformType: 'ele', shopId: ELE_SHOP, orderId: String(first(ELE_SHOP, (o) => o.foodStatus === '已出餐' && o.orderByStatus === 'dqc').id) })],
+    [
+      'a cancelled order',
+      () => ({
+        platformType: 'mt',
+        shopId: MT_SHOP,
+        orderId: String(first(MT_SHOP, (o) => o.orderByStatus === 'yqx').id),
+      }),
+    ],
+    [
+      'a delivered order',
+      () => ({
+        platformType: 'ele',
+        shopId: ELE_SHOP,
+        orderId: String(first(ELE_SHOP, (o) => o.orderByStatus === 'ywc').id),
+      }),
+    ],
+    [
+      'a meal already reported',
+      () => ({
+        platformType: 'ele',
+        shopId: ELE_SHOP,
+        orderId: String(first(ELE_SHOP, (o) => o.foodStatus === '已出餐' && o.orderByStatus === 'dqc').id),
+      }),
+    ],
   ])('refuses %s with a message, changing and pushing nothing', async (_name, body) => {
     const b = body()
     const before = JSON.stringify(orders())
@@ -83,7 +124,10 @@ describe('outDinner', () => {
   it('refuses a second report of the same order', async () => {
     const o = first(MT_SHOP, waiting)
     expect((await report({ platformType: 'mt', shopId: MT_SHOP, orderId: o.wmOrderViewId })).code).toBe(200)
-    expect(await report({ platformType: 'mt', shopId: MT_SHOP, orderId: o.wmOrderViewId })).toEqual({ code: 500, msg: '该订单已出餐，请勿重复上报' })
+    expect(await report({ platformType: 'mt', shopId: MT_SHOP, orderId: o.wmOrderViewId })).toEqual({
+      code: 500,
+      msg: '该订单已出餐，请勿重复上报',
+    })
     expect(pushes).toHaveLength(1)
   })
 
@@ -98,7 +142,8 @@ describe('the seeded orders the board shows', () => {
   it('both platforms list orders waiting for their meal and orders already reported, in every delivery state', async () => {
     for (const path of [`/mt/mtIndexOrderList?foreignId=${MT_SHOP}`, `/elm/eleIndexOrderList?shopId=${ELE_SHOP}`]) {
       const { rows } = await list(path)
-      const stage = (o: Record<string, unknown>) => (o.orderByStatus === 'dsp' || o.orderByStatus === 'djd' ? 'waiting' : 'out')
+      const stage = (o: Record<string, unknown>) =>
+        o.orderByStatus === 'dsp' || o.orderByStatus === 'djd' ? 'waiting' : 'out'
       const kinds = new Set(rows.map((o) => `${stage(o)}:${String(o.foodStatus)}`))
       expect([...kinds].sort(), path).toEqual(['out:已出餐', 'waiting:已出餐', 'waiting:待出餐'])
     }
@@ -110,7 +155,9 @@ describe('the seeded orders the board shows', () => {
     const { rows } = await list(`/mt/mtIndexOrderList?foreignId=${MT_SHOP}&pageNum=1&pageSize=20`)
     const idless = rows.filter((o) => !('id' in o) && !('orderId' in o) && !('wmOrderViewId' in o))
     expect(idless).toHaveLength(1)
-    expect(idless[0]).toEqual(expect.objectContaining({ foreignId: MT_SHOP, dayseq: expect.any(Number), foodStatus: '待出餐' }))
+    expect(idless[0]).toEqual(
+      expect.objectContaining({ foreignId: MT_SHOP, dayseq: expect.any(Number), foodStatus: '待出餐' }),
+    )
     expect(rows.indexOf(idless[0])).toBeGreaterThan(2)
   })
 

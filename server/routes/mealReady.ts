@@ -17,7 +17,9 @@ function findOrder(t: OrderTable, platform: PlatformId, shopId: number, orderId:
       o.platform === platform &&
       o.shop === shopId &&
       !o.noIds &&
-      (text(o.orderId) === orderId || text(o.id) === orderId || (platform === 'mt' && text(o.wmOrderViewId) === orderId)),
+      (text(o.orderId) === orderId ||
+        text(o.id) === orderId ||
+        (platform === 'mt' && text(o.wmOrderViewId) === orderId)),
   )
 }
 
