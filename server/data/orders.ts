@@ -137,12 +137,9 @@ export function makeOrder(t: OrderTable, shop: Pick<Shop, 'id' | 'type'>, status
 /** The record as the app receives it (no server bookkeeping). */
 export function toRecord(o: DemoOrder): Record<string, unknown> {
   const { platform: _p, shop: _s, noIds, ...rest } = o
-  if (noIds) {
-    delete rest.id
-    delete rest.orderId
-    delete rest.wmOrderViewId
-  }
-  return rest
+  if (!noIds) return rest
+  const { id: _id, orderId: _o, wmOrderViewId: _w, ...bare } = rest
+  return bare
 }
 
 export function seedOrders(db: Db): OrderTable {
