@@ -172,18 +172,19 @@ function markEarlyMeals(t: OrderTable): void {
 /**
  * An order as an older platform feed delivers it: its day number and shop, but no id of any
  * kind, so the app cannot name it to the server. It sits among the latest orders of the first
- * mt shop, below the newest few.
+ * mt shop, behind the newest few and behind another order of its state.
  */
 function addIdlessOrder(t: OrderTable, db: Db): void {
   const shop = db.shops.find((s) => s.type === 'mt')
   if (!shop) return
-  const o = makeOrder(t, shop, 'dsp', rng(shop.id * 13), 20)
+  const o = makeOrder(t, shop, 'djd', rng(shop.id * 13), 20)
   o.foodStatus = '待出餐'
   o.source = '自然进客'
   o.noIds = true
   const own = ordersOf(t, shop.id)
-  const before = own[Math.min(4, own.length - 1)]
-  t.orders.splice(before ? t.orders.indexOf(before) : 0, 0, o)
+  const twin = own.findIndex((x, i) => i >= 3 && x.orderByStatus === 'djd')
+  const after = own[twin >= 0 ? twin : Math.min(3, own.length - 1)]
+  t.orders.splice(after ? t.orders.indexOf(after) + 1 : 0, 0, o)
 }
 
 /** Replaces a shop's orders by `count` generated ones (newest first), for load tests. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { NO_SHOPS, resetServer, signInByApi, topPage } from './helpers'
 
 const TOOLBOX = 'pages/main/toolbox/toolbox'
