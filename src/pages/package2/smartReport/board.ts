@@ -76,7 +76,9 @@ export function createBoard(deps: BoardDeps) {
     pending: { mt: '', ele: '' } as Record<PlatformId, string>,
     loading: false,
   })
-  const shops = { mt: shallowRef<readonly ShopLike[]>([]), ele: shallowRef<readonly ShopLike[]>([]) }
+  const configShopsMt = shallowRef<readonly ShopLike[]>([])
+  const configShopsEle = shallowRef<readonly ShopLike[]>([])
+  const shops = { mt: configShopsMt, ele: configShopsEle }
   const lists = { mt: shallowRef<Column>([]), ele: shallowRef<Column>([]) }
   const flights: Record<PlatformId, Flight | null> = { mt: null, ele: null }
   const reportingKeys = { mt: new Set<string>(), ele: new Set<string>() }
@@ -324,6 +326,8 @@ export function createBoard(deps: BoardDeps) {
 
   return {
     state,
+    configShopsMt,
+    configShopsEle,
     shops,
     mtList: lists.mt,
     eleList: lists.ele,
