@@ -25,6 +25,8 @@ export interface SocketHub {
   push(userId: number, frame: unknown): number
   /** closes every socket of the user */
   drop(userId: number): number
+  /** closes every socket opened with this session token (it was signed out or its account went) */
+  closeToken(token: string): number
   count(userId: number): number
 }
 
@@ -37,7 +39,11 @@ export interface Ctx {
   /** an operation of the app's request interface, under /prod-api */
   op(method: Method, path: string, handler: OpHandler, opts?: { tokenFree?: boolean }): void
   /** a control route under /__test, present only in test mode */
-  test(method: Method, path: string, handler: (body: Record<string, unknown>, query: Record<string, string>) => unknown): void
+  test(
+    method: Method,
+    path: string,
+    handler: (body: Record<string, unknown>, query: Record<string, string>) => unknown,
+  ): void
   /** called after the data is reseeded (test mode), so families can reseed their own tables */
   onReset(fn: (db: Db) => void): void
   log(...args: unknown[]): void
@@ -71,6 +77,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   await app.register(fastifyWebsocket)
 
   const sockets = new Map<number, Set<WebSocket>>()
+  const tokenOf = new WeakMap<WebSocket, string>()
   const forced = new Map<string, Forced[]>()
   const seen: SeenRequest[] = []
   const resetHooks: ((db: Db) => void)[] = []
@@ -93,6 +100,18 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     },
     count(userId) {
       return sockets.get(userId)?.size ?? 0
+    },
+    closeToken(token) {
+      let n = 0
+      for (const set of sockets.values()) {
+        for (const ws of set) {
+          if (tokenOf.get(ws) !== token) continue
+          ws.close(4401, 'signed out')
+          set.delete(ws)
+          n++
+        }
+      }
+      return n
     },
   }
 
@@ -134,7 +153,13 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
           }
           const user = currentUser(ctx.db, req.headers.authorization)
           if (!opts.tokenFree && !user) return { code: 401, msg: '登录状态已过期，请重新登录' }
-          return handler({ user, body, query, params: (req.params ?? {}) as Record<string, string>, headers: req.headers })
+          return handler({
+            user,
+            body,
+            query,
+            params: (req.params ?? {}) as Record<string, string>,
+            headers: req.headers,
+          })
         },
       })
     },
@@ -144,7 +169,10 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
         method,
         url: '/__test' + path,
         handler: async (req) => {
-          const out = await handler((req.body ?? {}) as Record<string, unknown>, (req.query ?? {}) as Record<string, string>)
+          const out = await handler(
+            (req.body ?? {}) as Record<string, unknown>,
+            (req.query ?? {}) as Record<string, string>,
+          )
           return out ?? { ok: true }
         },
       })
@@ -163,6 +191,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     let set = sockets.get(userId)
     if (!set) sockets.set(userId, (set = new Set()))
     set.add(socket)
+    tokenOf.set(socket, token)
     socket.on('close', () => set!.delete(socket))
     socket.on('error', () => set!.delete(socket))
   })

@@ -12,6 +12,13 @@ export interface Settings {
   simulatorRate: number
   /** how long a newly bound shop stays in verification, in ms */
   bindVerifyMs: number
+  /** wrong tries after which an SMS code is given up */
+  smsMaxTries: number
+  /** wrong passwords in a row after which a phone is refused for `loginLockMs` */
+  loginMaxFails: number
+  loginLockMs: number
+  /** the version the update check offers */
+  latestVersion: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -26,5 +33,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsCode: env.DEMO_SMS_CODE ?? '1234',
     simulatorRate: Number(env.SIMULATOR_RATE ?? (testMode ? 0 : 2)),
     bindVerifyMs: Number(env.BIND_VERIFY_MS ?? 8000),
+    smsMaxTries: Number(env.SMS_MAX_TRIES ?? 5),
+    loginMaxFails: Number(env.LOGIN_MAX_FAILS ?? 5),
+    loginLockMs: Number(env.LOGIN_LOCK_MS ?? 5 * 60_000),
+    latestVersion: env.APP_LATEST_VERSION || '1.5.4',
   }
 }

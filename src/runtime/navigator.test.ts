@@ -98,6 +98,15 @@ describe('page stack', () => {
     expect(pageStack()).toHaveLength(1)
   })
 
+  it('a second open of a page whose opening is still on its way is ignored; once it is open, it opens again', async () => {
+    await Promise.all([openPage('/pages/main/b/b?x=1'), openPage('/pages/main/b/b'), openPage('/pages/main/c/c')])
+    await settle()
+    expect(pageStack().map((p) => p.path)).toEqual(['pages/main/a/a', 'pages/main/b/b', 'pages/main/c/c'])
+    expect(pageStack()[1].query).toEqual({ x: '1' })
+    await openPage('/pages/main/b/b')
+    expect(pageStack()).toHaveLength(4)
+  })
+
   it('the top page hides and shows with the app', async () => {
     events.length = 0
     setAppHidden(true)
