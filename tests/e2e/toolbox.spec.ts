@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { NO_SHOPS, resetServer, signInByApi, topPage } from './helpers'
+import { DEMO, NO_SHOPS, resetServer, signInByApi, topPage } from './helpers'
 
 const TOOLBOX = 'pages/main/toolbox/toolbox'
 // the tiles in the order the merchant sees them, each with the page it opens
@@ -41,13 +41,28 @@ test('the toolbox tab lists the nine tools in order and each tile opens its page
   }
 })
 
-test('a merchant without a shop sees the way to bind one instead of the tiles', async ({ page }) => {
-  await signInByApi(page, NO_SHOPS)
+test('a merchant without a shop is led to bind one, and finds the tiles on coming back', async ({ page, request }) => {
+  const { token } = await signInByApi(page, NO_SHOPS)
   await openToolbox(page)
   const box = topPage(page)
   await expect(box.locator('.toolbox-tile')).toHaveCount(0)
   await expect(box.getByText('您未绑定店铺，请前往绑定')).toBeVisible()
   await expect(box.locator('.su-tabbar')).toBeVisible()
+
+  // the merchant binds a platform account meanwhile
+  const auth = { Authorization: 'Bearer ' + token }
+  const account = '13655550002'
+  await request.get(`/prod-api/mobile/store/captchaSms?account=${account}&type=mt`, { headers: auth })
+  const bound = await request.post('/prod-api/mobile/store/bind', {
+    headers: auth,
+    data: { account, smsCode: DEMO.sms, type: 'mt' },
+  })
+  expect((await bound.json()).code).toBe(200)
+
   await box.getByRole('button', { name: '前往绑定' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/package1/storeManagement/storeManagement')
+  await expect(topPage(page).getByText('美味小馆(0002一店)')).toBeVisible()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', TOOLBOX)
+  await expect(topPage(page).locator('.toolbox-tile')).toHaveCount(TILES.length)
 })

@@ -74,6 +74,10 @@ function setup(cache: Partial<Record<PlatformId, unknown>> = { mt: MT, ele: ELE 
     records: (v) => (Array.isArray(v) ? v.filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) : []),
     loading: { show: vi.fn((o) => events.push('loading ' + o.title)), hide: vi.fn(() => events.push('hide')) },
     toast: vi.fn((o) => events.push(`toast ${o.title} ${o.icon ?? ''}`.trim())),
+    toastRefusal: vi.fn((res, fallback) => {
+      if ([401, 403, 201].includes(Number(res?.code))) return
+      events.push(`toast ${typeof res?.msg === 'string' && res.msg ? res.msg : fallback} none`)
+    }),
     ensureSocket: vi.fn(),
     onMessage: vi.fn((fn) => {
       listener = fn
@@ -364,6 +368,7 @@ describe('reporting a meal ready', () => {
     ],
     ['refused without a message', { code: 500 }, 'toast 出餐失败 none', { canReport: true, statusText: '商家已接单' }],
     ['answered with no usable body', {} as ApiResult, 'toast 出餐失败 none', { canReport: true }],
+    ['ending the session', { code: 401, msg: '登录状态已过期' }, '', { canReport: true }],
     ['failed in transport', 'fail', 'toast 出餐接口调用异常 none', { canReport: true }],
   ])('%s', async (_name, reply, toastLine, fields) => {
     const t = await loaded()
@@ -375,7 +380,7 @@ describe('reporting a meal ready', () => {
     else t.outDinner.calls[0].resolve(reply)
     await done
     // the toast comes first: hiding the indicator afterwards must leave it up
-    expect(t.events).toEqual(['loading 出餐中', toastLine, 'hide'])
+    expect(t.events).toEqual(['loading 出餐中', ...(toastLine ? [toastLine] : []), 'hide'])
     expect(t.board.mtList.value[1]).toEqual(expect.objectContaining({ reporting: false, ...fields }))
     expect(t.board.mtList.value[0].reporting).toBe(false)
   })

@@ -33,6 +33,8 @@ export interface BoardDeps {
   records(list: unknown): OrderLike[]
   loading: { show(o: { title: string; mask?: boolean }): void; hide(): void }
   toast(o: { title: string; icon?: 'none' | 'success' | 'fail' }): void
+  /** says why the server refused (its `msg`, else `fallback`), unless the reply ended the session */
+  toastRefusal(res: ApiResult | null | undefined, fallback: string): void
   /** opens the merchant's socket when it is not open (the push channel owns it) */
   ensureSocket(): void
   onMessage(fn: (msg: WsMessage) => void): () => void
@@ -257,8 +259,7 @@ export function createBoard(deps: BoardDeps) {
         deps.toast({ title: '操作成功', icon: 'success' })
       } else {
         patch(p, key, { reporting: false })
-        const msg = res && typeof res.msg === 'string' && res.msg ? res.msg : '出餐失败'
-        deps.toast({ title: msg, icon: 'none' })
+        deps.toastRefusal(res, '出餐失败')
       }
     } catch {
       reportingKeys[p].delete(key)
