@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import RuntimeHost from './RuntimeHost.vue'
@@ -47,6 +47,9 @@ describe('page stack', () => {
     await settle()
   })
   afterEach(() => w.unmount())
+  // the title bar's placeholder measures itself up to 300 ms after mounting; let it do so while
+  // the test window still exists
+  afterAll(() => new Promise((r) => setTimeout(r, 350)))
 
   it('push keeps the lower page mounted with its state; back shows that same instance', async () => {
     await w.find('.p-a').trigger('click')
