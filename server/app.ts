@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
+import fastifyCompress from '@fastify/compress'
+import fastifyHelmet from '@fastify/helmet'
 import type { WebSocket } from 'ws'
 import { existsSync, readdirSync } from 'node:fs'
 import { resolve, dirname } from 'node:path'
@@ -74,6 +76,15 @@ const here = dirname(fileURLToPath(import.meta.url))
 
 export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const app = Fastify({ logger: false, bodyLimit: 1 << 20 })
+  // Built files and JSON replies above a kilobyte go out compressed (brotli or gzip, as asked).
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+  await app.register(fastifyHelmet, {
+    // only the policy the app needs: helmet's defaults would also upgrade http requests to https
+    contentSecurityPolicy: { useDefaults: false, directives: appCsp(settings) },
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: false,
+    hsts: false,
+  })
   await app.register(fastifyWebsocket)
 
   const sockets = new Map<number, Set<WebSocket>>()
@@ -235,7 +246,15 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
 
   const dist = resolve(settings.distDir)
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: ['index.html'],
+      // the build leaves .br and .gz beside each file: they go out as they are
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
+    })
   } else {
     app.get('/', async () => 'The app is not built: run `npm run build` first.')
   }
@@ -247,4 +266,33 @@ function currentUser(db: Db, authorization: string | undefined): User | undefine
   if (!m) return undefined
   const id = db.tokens.get(m[1])
   return id === undefined ? undefined : db.users.find((u) => u.userId === id)
+}
+
+/** Hashed build files never change under their name; the page itself is always asked for again. */
+export function cacheControlFor(filePath: string): string {
+  const p = filePath.replace(/\\/g, '/')
+  if (/\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.(br|gz))?$/.test(p)) return 'public, max-age=31536000, immutable'
+  return 'no-cache'
+}
+
+/**
+ * The app's Content-Security-Policy: scripts from its own files only, connections to itself and
+ * the configured server and socket hosts, pictures from itself, data: and the image host; the in-app
+ * web view shows remote http(s) pages in a sandboxed frame.
+ */
+export function appCsp(s: Settings): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // the kit sets positions and sizes in style attributes
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...s.cspImgHosts],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...s.cspConnectHosts],
+    'frame-src': ["'self'", 'http:', 'https:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  }
 }

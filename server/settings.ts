@@ -19,7 +19,13 @@ export interface Settings {
   loginLockMs: number
   /** the version the update check offers */
   latestVersion: string
+  /** hosts besides the app's own that the app may connect to (request server, socket), for its CSP */
+  cspConnectHosts: string[]
+  /** hosts besides the app's own that pictures may come from, for its CSP */
+  cspImgHosts: string[]
 }
+
+const hosts = (v: string | undefined): string[] => (v ?? '').split(/[\s,]+/).filter(Boolean)
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const testMode = env.TARVIX_TEST_MODE === '1'
@@ -37,5 +43,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginMaxFails: Number(env.LOGIN_MAX_FAILS ?? 5),
     loginLockMs: Number(env.LOGIN_LOCK_MS ?? 5 * 60_000),
     latestVersion: env.APP_LATEST_VERSION || '1.5.4',
+    cspConnectHosts: hosts(env.CSP_CONNECT_HOSTS),
+    cspImgHosts: hosts(env.CSP_IMG_HOSTS),
   }
 }

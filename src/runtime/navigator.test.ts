@@ -47,9 +47,9 @@ describe('page stack', () => {
     await settle()
   })
   afterEach(() => w.unmount())
-  // the title bar's placeholder measures itself up to 300 ms after mounting; let it do so while
-  // the test window still exists
-  afterAll(() => new Promise((r) => setTimeout(r, 350)))
+  // the nav bar measures its placeholder a moment after it mounts, unmounted or not; on a busy
+  // machine that can come after the test environment (and its window) has gone
+  afterAll(() => new Promise((r) => setTimeout(r, 600)))
 
   it('push keeps the lower page mounted with its state; back shows that same instance', async () => {
     await w.find('.p-a').trigger('click')

@@ -2,7 +2,8 @@ import { badReplyMatrix } from './bad-replies/matrix'
 import { homeOps } from './bad-replies/home'
 import { shopOps } from './bad-replies/shops'
 import { signInOps } from './bad-replies/signIn'
+import { biddingOps } from './bad-replies/bidding'
 import { mealReadyOps } from './bad-replies/meal-ready'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...mealReadyOps])
+badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...biddingOps, ...mealReadyOps])
