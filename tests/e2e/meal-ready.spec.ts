@@ -111,15 +111,38 @@ test('a pushed order of a shown shop goes on top; one of another shop does not; 
   await expect(cards(page, 'mt').first()).toHaveAttribute('data-key', String(fresh.id))
 })
 
+/**
+ * Holds the next meal-ready reply until `release` is called. The server has handled the report
+ * (and pushed the order's change) by then, so the push is sure to come first.
+ */
+async function holdReport(page: Page): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(
+    '**/prod-api' + OUT_DINNER,
+    async (route) => {
+      const res = await route.fetch()
+      await held
+      await route.fulfill({ response: res })
+    },
+    { times: 1 },
+  )
+  return release
+}
+
 test('reporting a meal ready turns its card to "已出餐" and the server knows', async ({ page, request }) => {
-  await signInAt(page, BOARD)
+  const { userId } = await signInAt(page, BOARD)
+  await listening(request, userId)
   const ele = (await ordersOf(request, ELE_SHOP)).slice(0, 20)
   const target = ele.find((o) => reportable(o) && ['dsp', 'djd', 'dqc'].includes(o.orderByStatus))!
-  const btn = card(page, 'ele', target.id).getByRole('button', { name: '上报出餐' })
-  await btn.tap()
+  const status = card(page, 'ele', target.id).locator('.order-card-status')
+  const release = await holdReport(page)
+  await card(page, 'ele', target.id).getByRole('button', { name: '上报出餐' }).tap()
+  // the pushed change lands while the report is out: the card says what the order is now
+  await expect(status).toHaveText(String(target.orderStatus))
+  release()
   await expect(toast(page, '操作成功')).toBeVisible()
-  await expect(card(page, 'ele', target.id).locator('.order-card-status')).toHaveText('已出餐')
-  await expect(btn).toHaveCount(0)
+  await expect(status).toHaveText('已出餐')
   expect((await seenRequests(request, OUT_DINNER)).at(-1)?.body).toEqual({
     platformType: 'ele',
     shopId: ELE_SHOP,
@@ -129,13 +152,20 @@ test('reporting a meal ready turns its card to "已出餐" and the server knows'
 
   // an mt card names its order by the platform's view id
   const mt = (await ordersOf(request, MT_SHOP)).slice(0, 20).find(reportable)!
+  const releaseMt = await holdReport(page)
   await card(page, 'mt', mt.id).getByRole('button', { name: '上报出餐' }).tap()
+  await expect(card(page, 'mt', mt.id).locator('.order-card-status')).toHaveText(String(mt.statusDesc))
+  releaseMt()
   await expect(card(page, 'mt', mt.id).locator('.order-card-status')).toHaveText('已出餐')
   expect((await seenRequests(request, OUT_DINNER)).at(-1)?.body).toEqual({
     platformType: 'mt',
     shopId: MT_SHOP,
     orderId: mt.wmOrderViewId,
   })
+
+  // a later change of the order says what it is from then on
+  await request.post('/__test/home/push-change', { data: { id: mt.id, status: 'dqc' } })
+  await expect(card(page, 'mt', mt.id).locator('.order-card-status')).toHaveText('待骑手取餐')
 })
 
 test('a refused report says why and keeps the button; an order without ids is not sent', async ({ page, request }) => {
