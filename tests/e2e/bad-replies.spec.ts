@@ -8,4 +8,12 @@ import { aiPointGoldOps } from './bad-replies/aiPointGold'
 import { mealReadyOps } from './bad-replies/meal-ready'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...biddingOps, ...autoRuleOps, ...aiPointGoldOps, ...mealReadyOps])
+badReplyMatrix([
+  ...signInOps,
+  ...homeOps,
+  ...shopOps,
+  ...biddingOps,
+  ...autoRuleOps,
+  ...aiPointGoldOps,
+  ...mealReadyOps,
+])
