@@ -5,6 +5,15 @@ import { signInOps } from './bad-replies/signIn'
 import { biddingOps } from './bad-replies/bidding'
 import { autoRuleOps } from './bad-replies/autoRules'
 import { aiPointGoldOps } from './bad-replies/aiPointGold'
+import { mealReadyOps } from './bad-replies/meal-ready'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...biddingOps, ...autoRuleOps, ...aiPointGoldOps])
+badReplyMatrix([
+  ...signInOps,
+  ...homeOps,
+  ...shopOps,
+  ...biddingOps,
+  ...autoRuleOps,
+  ...aiPointGoldOps,
+  ...mealReadyOps,
+])
