@@ -5,6 +5,7 @@ import { signInOps } from './bad-replies/signIn'
 import { biddingOps } from './bad-replies/bidding'
 import { autoRuleOps } from './bad-replies/autoRules'
 import { aiPointGoldOps } from './bad-replies/aiPointGold'
+import { mealReadyOps } from './bad-replies/meal-ready'
 import { autoReplyOps } from './bad-replies/autoReply'
 import { autoReviewOps } from './bad-replies/autoReview'
 import { badReviewOps } from './bad-replies/badReview'
@@ -18,6 +19,7 @@ badReplyMatrix([
   ...biddingOps,
   ...autoRuleOps,
   ...aiPointGoldOps,
+  ...mealReadyOps,
   ...autoReplyOps,
   ...autoReviewOps,
   ...badReviewOps,
