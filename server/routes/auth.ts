@@ -21,11 +21,12 @@ function bearer(req: OpRequest): string {
   return m ? m[1] : ''
 }
 
-function packageAddress(req: OpRequest): string {
+/** An address on this server as the phone reached it (plain http only on the local machine). */
+export function siteAddress(req: Pick<OpRequest, 'headers'>, path: string): string {
   const host = typeof req.headers.host === 'string' && SAFE_HOST.test(req.headers.host) ? req.headers.host : ''
-  if (!host) return PACKAGE_PATH
+  if (!host) return path
   const local = /^(localhost|127\.0\.0\.1)(:\d+)?$/.test(host)
-  return (local ? 'http://' : 'https://') + host + PACKAGE_PATH
+  return (local ? 'http://' : 'https://') + host + path
 }
 
 // A few bytes that stand in for the install package.
@@ -134,10 +135,17 @@ export default function auth(ctx: Ctx): void {
 
   ctx.op('GET', '/mobile/getInfo', ({ user }) => ok({ user: publicUser(user!) }))
 
-  ctx.op('POST', '/mobile/logout', (req) => {
-    ctx.db.tokens.delete(bearer(req))
-    return okMsg('退出成功')
-  })
+  // Signing out a session that has already ended (an account just cancelled) is done, not
+  // refused: the phone goes on to forget it either way.
+  ctx.op(
+    'POST',
+    '/mobile/logout',
+    (req) => {
+      ctx.db.tokens.delete(bearer(req))
+      return okMsg('退出成功')
+    },
+    { tokenFree: true },
+  )
 
   ctx.op('POST', '/mobile/upCid/:clientId', ({ user, params }) => {
     const cid = text(params.clientId)
@@ -147,7 +155,7 @@ export default function auth(ctx: Ctx): void {
   })
 
   ctx.op('GET', '/mobile/gen/version', () => okMsg(LATEST_VERSION), { tokenFree: true })
-  ctx.op('GET', '/mobile/gen/upload/url', (req) => okMsg(packageAddress(req)), { tokenFree: true })
+  ctx.op('GET', '/mobile/gen/upload/url', (req) => okMsg(siteAddress(req, PACKAGE_PATH)), { tokenFree: true })
 
   ctx.app.get(PACKAGE_PATH, async (_req, reply) =>
     reply
