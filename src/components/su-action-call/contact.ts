@@ -1,5 +1,5 @@
-// The contact sheet of the personal centre: the entries built from the support reply, the
-// contact map worked out from them, and the rows and icons the sheet shows.
+// The contact sheet: the entries a page builds from the support reply, the contact map worked
+// out from them, and the rows and icons the sheet shows.
 
 export type ContactName = '业务经理电话' | '在线联系业务经理' | '在线客服'
 export interface ContactEntry {
