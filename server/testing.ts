@@ -11,7 +11,11 @@ export interface TestServer {
   /** a token of the user with this phone (the demo merchant when omitted), without a sign-in round trip */
   tokenFor(phone?: string): string
   /** an operation under /prod-api, answered as parsed JSON */
-  call(method: Method, path: string, o?: { token?: string; body?: object; query?: Record<string, string | number> }): Promise<Record<string, any>> // eslint-disable-line @typescript-eslint/no-explicit-any
+  call(
+    method: Method,
+    path: string,
+    o?: { token?: string; body?: object; query?: Record<string, string | number> },
+  ): Promise<Record<string, any>> // eslint-disable-line @typescript-eslint/no-explicit-any
   close(): Promise<void>
 }
 
@@ -32,7 +36,9 @@ export async function testServer(env: Record<string, string> = {}): Promise<Test
       return token
     },
     async call(method, path, o = {}) {
-      const qs = o.query ? '?' + new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)])).toString() : ''
+      const qs = o.query
+        ? '?' + new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)])).toString()
+        : ''
       const res = await app.inject({
         method,
         url: '/prod-api' + path + qs,
