@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { validateField, validateForm, type Trigger } from '@/pages/main/login/rules'
+import { validateField, validateForm, type Trigger } from '@/util/forms'
 import {
   accountForgotRules,
   cancelAccountRules,
