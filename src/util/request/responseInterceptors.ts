@@ -7,6 +7,7 @@ import type { ApiResult } from './types'
 import { redact, maskQuery } from './redact'
 
 export interface SessionPort {
+  token: string
   tokenInvalidFlag: boolean
   setUserInfo(info?: UserInfo | null): void
   setToken(token: string): void
@@ -25,6 +26,14 @@ export function replyBody(data: unknown): ApiResult {
   return isRecord(data) ? (data as ApiResult) : {}
 }
 
+/** The bearer token the request of this reply carried, or '' when it went without one. */
+function sentToken(res: AxiosResponse): string {
+  const h = res.config?.headers as { get?: (k: string) => unknown; Authorization?: unknown } | undefined
+  const v = typeof h?.get === 'function' ? h.get('Authorization') : h?.Authorization
+  const m = /^Bearer (.+)$/.exec(typeof v === 'string' ? v : '')
+  return m ? m[1] : ''
+}
+
 /** Turns every reply the server sends into the body the caller receives. */
 export function handleReply(store: SessionPort, res: AxiosResponse): ApiResult {
   const body = replyBody(res.data)
@@ -35,6 +44,10 @@ export function handleReply(store: SessionPort, res: AxiosResponse): ApiResult {
     return body
   }
   if (SESSION_ENDED.has(code)) {
+    // A late reply to a session the phone has already left (signed out, account deleted, or
+    // someone else signed in since) must not end the session that holds the phone now.
+    const sent = sentToken(res)
+    if (sent && sent !== store.token) return body
     // Several requests that fail together end the session once.
     if (!store.tokenInvalidFlag) {
       store.setUserInfo({})
