@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { openPage } from '@/runtime/navigator'
+import { openPage, pageStack, type PageEntry } from '@/runtime/navigator'
 import { loading, toast } from '@/runtime/ui'
 import { stopPullDown } from '@/runtime/lifecycle'
 import { useSessionStore, type SessionStore } from '@/store'
@@ -9,7 +9,7 @@ import { installInterceptors } from './index'
 import { getInfo, login, logout, sendSms, shopList, resetPassword } from './api'
 import { scriptedAdapter, type Scripted } from './testAdapter'
 
-vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(() => Promise.resolve()), pageStack: vi.fn(() => []) }))
 vi.mock('@/runtime/ui', () => ({ toast: vi.fn(), loading: { show: vi.fn(), hide: vi.fn() } }))
 vi.mock('@/runtime/lifecycle', () => ({ stopPullDown: vi.fn() }))
 
@@ -133,6 +133,15 @@ describe('reply handling', () => {
     wire.reply({ data: { code: 401 } })
     await getInfo()
     expect(openPage).toHaveBeenCalledTimes(2)
+  })
+
+  it('a refusal while the sign-in page is already up ends the session but opens no second one', async () => {
+    signIn()
+    vi.mocked(pageStack).mockReturnValueOnce([{ path: 'pages/main/login/login' } as PageEntry])
+    wire.reply({ data: { code: 401 } })
+    await getInfo()
+    expect(store.token).toBe('')
+    expect(openPage).not.toHaveBeenCalled()
   })
 
   it.each([

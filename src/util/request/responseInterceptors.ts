@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosResponse } from 'axios'
-import { openPage } from '@/runtime/navigator'
+import { openPage, pageStack } from '@/runtime/navigator'
 import { stopPullDown } from '@/runtime/lifecycle'
 import { loading, toast } from '@/runtime/ui'
 import type { UserInfo } from '@/store'
@@ -16,6 +16,17 @@ export interface SessionPort {
 
 export const LOGIN_PAGE = '/pages/main/login/login?back=true'
 const SESSION_ENDED = new Set([401, 403, 201])
+const LOGIN_PATH = 'pages/main/login/login'
+
+// One sign-in page is enough: a refusal that arrives while one is up, or on its way, opens no other.
+let openingSignIn = false
+function openSignIn(): void {
+  if (openingSignIn || pageStack().some((p) => p.path === LOGIN_PATH)) return
+  openingSignIn = true
+  openPage(LOGIN_PAGE)
+    .catch((e) => console.error('[reply] sign-in page did not open', e))
+    .finally(() => (openingSignIn = false))
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
@@ -53,7 +64,7 @@ export function handleReply(store: SessionPort, res: AxiosResponse): ApiResult {
       store.setUserInfo({})
       store.setToken('')
       store.commonSet({ key: 'tokenInvalidFlag', value: true })
-      openPage(LOGIN_PAGE).catch((e) => console.error('[reply] sign-in page did not open', e))
+      openSignIn()
     }
     return body
   }
