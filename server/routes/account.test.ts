@@ -98,6 +98,15 @@ describe('password change', () => {
     expect((await login(DEMO, s.ctx.settings.demoPassword)).code).toBe(500)
   })
 
+  it('guessing the old password locks the change like a guessed sign-in', async () => {
+    const token = s.tokenFor()
+    for (let i = 0; i < s.ctx.settings.loginMaxFails; i++) await change(token, 'Wrong123', 'NewPass9')
+    expect(await change(token, s.ctx.settings.demoPassword, 'NewPass9')).toMatchObject({
+      code: 500,
+      msg: '密码错误次数过多，请稍后再试',
+    })
+  })
+
   it.each([
     ['a wrong old password', 'Wrong123', 'NewPass9', 'NewPass9', '原密码错误'],
     ['a weak new password', 'OLD', 'newpass9', 'newpass9', '密码6-18位，且必须包含大小写字母和数字'],

@@ -4,6 +4,7 @@ import type { Ctx } from '../app'
 import { checkPassword, hashPassword } from '../auth'
 import type { Db, User } from '../db'
 import { fail, okMsg } from '../http'
+import { CODE_MESSAGES, checkCode, passwordFailed, passwordLocked, passwordPassed } from '../guards'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z\d]{6,18}$/
@@ -14,17 +15,24 @@ const SEXES = new Set(['0', '1', '2', '3'])
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
-/** Removes the user, every session of it and its shops; its phone number is free again. */
+/** Removes the user, every session of it (sockets included) and its shops; its number is free again. */
 export function deleteAccount(ctx: Ctx, user: User): void {
   const db: Db = ctx.db
   db.users = db.users.filter((u) => u.userId !== user.userId)
-  for (const [token, id] of [...db.tokens]) if (id === user.userId) db.tokens.delete(token)
+  for (const [token, id] of [...db.tokens]) {
+    if (id !== user.userId) continue
+    db.tokens.delete(token)
+    ctx.sockets.closeToken(token)
+  }
   db.shops = db.shops.filter((s) => s.ownerId !== user.userId)
-  ctx.sockets.drop(user.userId)
 }
 
 export default function account(ctx: Ctx): void {
-  const codeMatches = (code: string) => code !== '' && code === ctx.settings.smsCode
+  /** '' when the code sent to the phone holds, else why not */
+  const codeRefusal = (phone: string, code: string): string => {
+    const r = checkCode(ctx, phone, code)
+    return r === 'ok' ? '' : CODE_MESSAGES[r]
+  }
   const phoneTaken = (phone: string) => ctx.db.users.some((u) => u.phonenumber === phone)
 
   // The profile: only the token's own user changes, whatever `userId` the body names.
@@ -47,7 +55,8 @@ export default function account(ctx: Ctx): void {
   ctx.op('POST', '/mobile/account/change/phone', ({ user, body }) => {
     const phone = text(body.phonenumber)
     if (!MOBILE.test(phone)) return fail('手机号格式不正确')
-    if (!codeMatches(text(body.smsCode))) return fail('验证码错误')
+    const refusal = codeRefusal(phone, text(body.smsCode))
+    if (refusal) return fail(refusal)
     if (phone === user!.phonenumber) return fail('新手机号不能与当前手机号相同')
     if (phoneTaken(phone)) return fail('该手机号已被其他账号绑定')
     user!.phonenumber = phone
@@ -57,7 +66,14 @@ export default function account(ctx: Ctx): void {
   ctx.op('POST', '/mobile/account/reset/password', ({ user, body }) => {
     const oldPassword = typeof body.oldPassword === 'string' ? body.oldPassword : ''
     const newPassword = typeof body.newPassword === 'string' ? body.newPassword : ''
-    if (!oldPassword || !checkPassword(oldPassword, user!.passwordHash)) return fail('原密码错误')
+    // a wrong old password counts against the account like a wrong sign-in
+    const phone = user!.phonenumber
+    if (passwordLocked(ctx, phone)) return fail('密码错误次数过多，请稍后再试')
+    if (!oldPassword || !checkPassword(oldPassword, user!.passwordHash)) {
+      passwordFailed(ctx, phone)
+      return fail('原密码错误')
+    }
+    passwordPassed(ctx, phone)
     if (!STRONG_PASSWORD.test(newPassword)) return fail('密码6-18位，且必须包含大小写字母和数字')
     if (body.towPassword !== newPassword) return fail('两次输入的密码不一致')
     user!.passwordHash = hashPassword(newPassword)
@@ -69,7 +85,8 @@ export default function account(ctx: Ctx): void {
     const phone = text(body.phonenumber)
     if (!MOBILE.test(phone)) return fail('手机号格式不正确')
     if (phone !== user!.phonenumber) return fail('手机号与当前账号不一致')
-    if (!codeMatches(text(body.smsCode))) return fail('验证码错误')
+    const refusal = codeRefusal(phone, text(body.smsCode))
+    if (refusal) return fail(refusal)
     deleteAccount(ctx, user!)
     return okMsg('注销成功')
   })

@@ -1,13 +1,14 @@
 import type { AxiosError, AxiosResponse } from 'axios'
-import { openPage, pageStack } from '@/runtime/navigator'
+import { openPage, topPage } from '@/runtime/navigator'
 import { stopPullDown } from '@/runtime/lifecycle'
 import { loading, toast } from '@/runtime/ui'
 import type { UserInfo } from '@/store'
 import type { ApiResult } from './types'
 import { redact, maskQuery } from './redact'
+import { debugLog } from '@/util/debug'
 
 export interface SessionPort {
-  token: string
+  readonly token: string
   tokenInvalidFlag: boolean
   setUserInfo(info?: UserInfo | null): void
   setToken(token: string): void
@@ -15,18 +16,8 @@ export interface SessionPort {
 }
 
 export const LOGIN_PAGE = '/pages/main/login/login?back=true'
-const SESSION_ENDED = new Set([401, 403, 201])
 const LOGIN_PATH = 'pages/main/login/login'
-
-// One sign-in page is enough: a refusal that arrives while one is up, or on its way, opens no other.
-let openingSignIn = false
-function openSignIn(): void {
-  if (openingSignIn || pageStack().some((p) => p.path === LOGIN_PATH)) return
-  openingSignIn = true
-  openPage(LOGIN_PAGE)
-    .catch((e) => console.error('[reply] sign-in page did not open', e))
-    .finally(() => (openingSignIn = false))
-}
+const SESSION_ENDED = new Set([401, 403, 201])
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
@@ -37,34 +28,47 @@ export function replyBody(data: unknown): ApiResult {
   return isRecord(data) ? (data as ApiResult) : {}
 }
 
-/** The bearer token the request of this reply carried, or '' when it went without one. */
-function sentToken(res: AxiosResponse): string {
-  const h = res.config?.headers as { get?: (k: string) => unknown; Authorization?: unknown } | undefined
-  const v = typeof h?.get === 'function' ? h.get('Authorization') : h?.Authorization
-  const m = /^Bearer (.+)$/.exec(typeof v === 'string' ? v : '')
-  return m ? m[1] : ''
+/**
+ * Whether the reply answers a request sent under the session held now: it carried a token, and
+ * the token is still the one held. A token-free request says nothing about the session, and a
+ * request sent before the session ended says nothing about the one held now.
+ */
+function carriedCurrentToken(store: SessionPort, res: AxiosResponse): boolean {
+  const headers = res.config?.headers as Record<string, unknown> | undefined
+  const auth = headers?.Authorization ?? headers?.authorization
+  return typeof auth === 'string' && !!store.token && auth === 'Bearer ' + store.token
+}
+
+/** Whether the request carried a token other than the one held now: it belongs to a session gone. */
+function carriedOldToken(store: SessionPort, res: AxiosResponse): boolean {
+  const headers = res.config?.headers as Record<string, unknown> | undefined
+  const auth = headers?.Authorization ?? headers?.authorization
+  return typeof auth === 'string' && auth.startsWith('Bearer ') && auth !== 'Bearer ' + store.token
 }
 
 /** Turns every reply the server sends into the body the caller receives. */
 export function handleReply(store: SessionPort, res: AxiosResponse): ApiResult {
   const body = replyBody(res.data)
-  console.debug('[reply]', maskQuery(res.config?.url ?? ''), redact(body, { keepTopCode: true }))
+  debugLog('[reply]', maskQuery(res.config?.url ?? ''), redact(body, { keepTopCode: true }))
   const code = Number(body.code)
   if (code === 200) {
-    store.commonSet({ key: 'tokenInvalidFlag', value: false })
+    // only an answer under the token held now says the session is alive; a token-free request (the
+    // version check) between two refusals, or a late 200 of a request of the ended session, proves
+    // nothing and would let the next refusal open a second sign-in page
+    if (carriedCurrentToken(store, res)) store.commonSet({ key: 'tokenInvalidFlag', value: false })
     return body
   }
   if (SESSION_ENDED.has(code)) {
-    // A late reply to a session the phone has already left (signed out, account deleted, or
-    // someone else signed in since) must not end the session that holds the phone now.
-    const sent = sentToken(res)
-    if (sent && sent !== store.token) return body
+    // A late refusal of a session the phone has already left (signed out, account deleted, or
+    // another merchant signed in since) must not end the session it holds now.
+    if (carriedOldToken(store, res)) return body
     // Several requests that fail together end the session once.
     if (!store.tokenInvalidFlag) {
       store.setUserInfo({})
       store.setToken('')
       store.commonSet({ key: 'tokenInvalidFlag', value: true })
-      openSignIn()
+      if (topPage()?.path !== LOGIN_PATH)
+        openPage(LOGIN_PAGE).catch((e) => console.error('[reply] sign-in page did not open', e))
     }
     return body
   }
