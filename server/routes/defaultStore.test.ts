@@ -17,17 +17,9 @@ beforeEach(async () => {
 })
 
 const post = (path: string, token: string | null = TOKEN) =>
-  app.inject({
-    method: 'POST',
-    url: '/prod-api/mobile/store/setting/default/store/' + path,
-    headers: token ? { authorization: 'Bearer ' + token } : {},
-    payload: {},
-  })
+  app.inject({ method: 'POST', url: '/prod-api/mobile/store/setting/default/store/' + path, headers: token ? { authorization: 'Bearer ' + token } : {}, payload: {} })
 
-const defaults = (type: 'mt' | 'ele') =>
-  shopsOf(ctx.db, ctx.db.users[0].userId, type)
-    .filter((s) => s.isDefault === 1)
-    .map((s) => s.id)
+const defaults = (type: 'mt' | 'ele') => shopsOf(ctx.db, ctx.db.users[0].userId, type).filter((s) => s.isDefault === 1).map((s) => s.id)
 
 describe('defaultStore', () => {
   it('moves the default within the platform only', async () => {

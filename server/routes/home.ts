@@ -3,16 +3,7 @@
 import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type PlatformId, type Shop } from '../db'
 import { fail, ok, page } from '../http'
-import {
-  ordersOf,
-  reportOf,
-  seedOrders,
-  seedShopOrders,
-  toRecord,
-  type DemoOrder,
-  type OrderTable,
-  type Status,
-} from '../data/orders'
+import { ordersOf, reportOf, seedOrders, seedShopOrders, toRecord, type DemoOrder, type OrderTable, type Status } from '../data/orders'
 import { pushChange, pushNewOrder, startSimulator } from '../simulator'
 
 const STATUSES: Status[] = ['dsp', 'djd', 'dqc', 'psz', 'ywc', 'yqx']

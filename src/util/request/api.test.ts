@@ -7,7 +7,7 @@ import * as api from './api'
 import { isTokenNeedless } from './api'
 import { scriptedAdapter } from './testAdapter'
 
-vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(() => Promise.resolve()), pageStack: vi.fn(() => []) }))
+vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/runtime/ui', () => ({ toast: vi.fn(), loading: { show: vi.fn(), hide: vi.fn() } }))
 vi.mock('@/runtime/lifecycle', () => ({ stopPullDown: vi.fn() }))
 
