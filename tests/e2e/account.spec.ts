@@ -347,8 +347,10 @@ test.describe('profile, password stub and account deletion', () => {
     await expectSignedOut(page)
     expect(await stored(page, 'tabsId')).toBeUndefined()
     expect(await stored(page, 'eleShopList')).toBeUndefined()
-    await page.reload()
+    // the app started afresh finds nobody signed in
+    await page.goto('/')
     await expectOnTop(page, LOGIN)
+    expect(await stored(page, 'token')).toBeFalsy()
     expect(await passwordWorks(request, DEMO.phone, DEMO.password)).toBe(false)
   })
 })

@@ -41,9 +41,12 @@ export const accountOps: BadReplyOp[] = [
     times: 2,
     act: async (page) => {
       await page.waitForTimeout(500)
-      // a reply that ended the session has put the sign-in page over the menu
-      const item = page.locator(at(ME)).getByText('版本更新')
-      if (await item.isVisible()) await item.tap()
+      // a reply that ends the session puts the sign-in page over the menu, maybe while tapping
+      await page
+        .locator(at(ME))
+        .getByText('版本更新')
+        .tap({ timeout: 3000 })
+        .catch(() => undefined)
     },
   },
   { name: 'personal centre: package address', path: '/mobile/gen/upload/url', open: ME, times: 2 },
