@@ -10,6 +10,7 @@ import { autoReplyOps } from './bad-replies/autoReply'
 import { autoReviewOps } from './bad-replies/autoReview'
 import { badReviewOps } from './bad-replies/badReview'
 import { selfDeliveryOps } from './bad-replies/selfDelivery'
+import { accountOps } from './bad-replies/account'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
 badReplyMatrix([
@@ -24,4 +25,5 @@ badReplyMatrix([
   ...autoReviewOps,
   ...badReviewOps,
   ...selfDeliveryOps,
+  ...accountOps,
 ])
