@@ -28,21 +28,25 @@ export function replyBody(data: unknown): ApiResult {
   return isRecord(data) ? (data as ApiResult) : {}
 }
 
+/** The `Authorization` header the request of a reply carried. */
+function authOf(res: AxiosResponse): unknown {
+  const headers = res.config?.headers as Record<string, unknown> | undefined
+  return headers?.Authorization ?? headers?.authorization
+}
+
 /**
  * Whether the reply answers a request sent under the session held now: it carried a token, and
  * the token is still the one held. A token-free request says nothing about the session, and a
  * request sent before the session ended says nothing about the one held now.
  */
 function carriedCurrentToken(store: SessionPort, res: AxiosResponse): boolean {
-  const headers = res.config?.headers as Record<string, unknown> | undefined
-  const auth = headers?.Authorization ?? headers?.authorization
+  const auth = authOf(res)
   return typeof auth === 'string' && !!store.token && auth === 'Bearer ' + store.token
 }
 
 /** Whether the request carried a token other than the one held now: it belongs to a session gone. */
 function carriedOldToken(store: SessionPort, res: AxiosResponse): boolean {
-  const headers = res.config?.headers as Record<string, unknown> | undefined
-  const auth = headers?.Authorization ?? headers?.authorization
+  const auth = authOf(res)
   return typeof auth === 'string' && auth.startsWith('Bearer ') && auth !== 'Bearer ' + store.token
 }
 
