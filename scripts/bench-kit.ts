@@ -79,7 +79,7 @@ export async function startBench(): Promise<Bench> {
   }
   try {
     await waitFor(base + '/')
-    const headers = (token?: string) => (token ? { Authorization: 'Bearer ' + token } : {})
+    const headers = (token?: string): Record<string, string> => (token ? { Authorization: 'Bearer ' + token } : {})
     const api: Api = {
       base,
       post: async (path, data, token) =>
