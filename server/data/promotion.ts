@@ -73,7 +73,7 @@ function product(r: () => number, profile: Profile, k: number, scale: number): P
   const show = Math.floor((1500 + r() * 3000) * scale * big) + k * 137
   const click = Math.floor(show * (0.08 + r() * 0.06)) + k * 11
   const cost = round2(click * (0.6 + r() * 0.9)) + round2(k * 3.25)
-  const orders = Math.floor(click * 0.18) + k
+  const orders = Math.floor(click * 0.06) + k
   return {
     budget: profile === 'large' ? 1000000 : 100 * Math.ceil(1 + r() * 4),
     cost,
@@ -129,7 +129,7 @@ export function mtFigures(shop: Pick<Shop, 'id'>, k: number): Record<string, Blo
     yesterdayAvgPrice: perUnit(dj.yesterdayCost, dj.yesterdayClick),
     orderCount: dj.orders,
     orderIncome: dj.income,
-    orderIncomeRate: rate(dj.income, dj.cost * 100),
+    orderIncomeRate: rate(dj.income, dj.cost),
   }
   const meituanBojinZhanwei: Block = {
     budget: bj.budget,
@@ -147,7 +147,7 @@ export function mtFigures(shop: Pick<Shop, 'id'>, k: number): Record<string, Blo
     yesterdayAvgPrice: perUnit(bj.yesterdayCost, bj.yesterdayShow),
     orderCount: bj.orders,
     orderIncome: bj.income,
-    orderIncomeRate: rate(bj.income, bj.cost * 100),
+    orderIncomeRate: rate(bj.income, bj.cost),
   }
   const cost = round2(dj.cost + bj.cost)
   const show = dj.show + bj.show
@@ -167,7 +167,7 @@ export function mtFigures(shop: Pick<Shop, 'id'>, k: number): Record<string, Blo
     yesterdayAllEnterShopRate: String(rate(yClick, yShow)),
     orderCount: dj.orders + bj.orders,
     orderIncome: round2(dj.income + bj.income),
-    orderIncomeRate: rate(dj.income + bj.income, cost * 100),
+    orderIncomeRate: rate(dj.income + bj.income, cost),
   }
   return {
     meituanAllTuiguangVo: finish(meituanAllTuiguangVo, profile),
@@ -191,7 +191,7 @@ export function eleFigures(shop: Pick<Shop, 'id'>, k: number): Record<string, Bl
     clickZr: p.yesterdayClick,
     orderCount: p.orders,
     orderIncome: p.income,
-    orderRate: rate(p.income, p.cost * 100),
+    orderRate: rate(p.income, p.cost),
   })
   const eleDoujinInfoVo: Block = {
     ...block(dj),
@@ -223,7 +223,7 @@ export function eleFigures(shop: Pick<Shop, 'id'>, k: number): Record<string, Bl
     clickZrRate: rate(yClick, yShow),
     orderCount: dj.orders + bb.orders,
     orderIncome: round2(dj.income + bb.income),
-    orderRate: rate(dj.income + bb.income, cost * 100),
+    orderRate: rate(dj.income + bb.income, cost),
   }
   return {
     eleAllTuiguangVo: finish(eleAllTuiguangVo, profile),
