@@ -41,13 +41,15 @@ check('entry page JS (gzip)', sum(first.js), budget.entryJsGzipKB)
 check('entry page CSS (gzip)', sum(first.css), budget.entryCssGzipKB)
 
 // the entry page must not pull in any sub-package
-for (const f of first.js) if (/package\d-/.test(f)) rows.push({ what: `entry page loads sub-package ${f}`, kb: '-', limit: 0, ok: false })
+for (const f of first.js)
+  if (/package\d-/.test(f)) rows.push({ what: `entry page loads sub-package ${f}`, kb: '-', limit: 0, ok: false })
 
 const seen = new Set()
 for (const c of Object.values(manifest)) {
   if (seen.has(c.file)) continue
   seen.add(c.file)
-  if (/^assets\/package\d/.test(c.file) || /package\d-/.test(c.file)) check(`sub-package ${c.file}`, gz(c.file), budget.subPackageChunkGzipKB)
+  if (/^assets\/package\d/.test(c.file) || /package\d-/.test(c.file))
+    check(`sub-package ${c.file}`, gz(c.file), budget.subPackageChunkGzipKB)
 }
 
 const all = [...seen].filter((f) => f.endsWith('.js'))

@@ -21,7 +21,9 @@ const details = (page: Page) => page.locator(`.rt-page[data-page="${DETAILS}"]`)
 const cards = (page: Page) => promotion(page).locator('.promo-card')
 const figure = (page: Page, card: number, title: string) =>
   cards(page).nth(card).locator(`.promo-fig[data-title="${title}"]`)
-const orderCards = (page: Page) => details(page).locator('.source-order-card')
+// the list draws only the cards in view; it says how many it holds
+const loaded = (page: Page) => details(page).locator('[data-rows]')
+const orderCard = (page: Page, index: number) => details(page).locator(`[data-index="${index}"] .source-order-card`)
 const endLine = (page: Page) => details(page).getByText('暂无更多订单了～')
 
 async function count(request: APIRequestContext, path: string): Promise<number> {
@@ -164,7 +166,7 @@ test('a source’s orders page to the end line, switch source and open an order'
   await cards(page).nth(1).locator('.promo-stats').tap()
   await expectOnTop(page, DETAILS)
   await expect(details(page).locator('[aria-selected="true"]')).toHaveText('点金推广')
-  await expect(orderCards(page)).toHaveCount(10)
+  await expect(loaded(page)).toHaveAttribute('data-rows', '10')
   await expect(endLine(page)).toHaveCount(0)
   expect((await seenRequests(request, '/mt/mtIndexOrderList')).at(-1)?.query).toEqual({
     pageNum: '1',
@@ -173,24 +175,30 @@ test('a source’s orders page to the end line, switch source and open an order'
     foreignId: '10001',
   })
   await reachBottom(page)
-  await expect(orderCards(page)).toHaveCount(13)
+  await expect(loaded(page)).toHaveAttribute('data-rows', '13')
   await expect(endLine(page)).toBeVisible()
   expect((await seenRequests(request, '/mt/mtIndexOrderList')).at(-1)?.query.pageNum).toBe('2')
+  // the cards drawn while scrolling show their own orders, in the server's order
+  const orders = (await (await request.get('/__test/home/orders?shopId=10001')).json()) as Record<string, unknown>[]
+  const dianjin = orders.filter((o) => o.source === '点金推广')
+  await expect(orderCard(page, 12)).toContainText(`#${String(dianjin[12].dayseq)}`)
+  await topPage(page).evaluate((el) => (el.scrollTop = 0))
+  await expect(orderCard(page, 0)).toContainText(`#${String(dianjin[0].dayseq)}`)
+  await expect(orderCard(page, 1)).toContainText(`预计收入：￥${String(dianjin[1].totalCharge)}`)
 
   // a tap on the other source starts again from its first page
   await details(page).getByRole('tab', { name: '铂金展位' }).tap()
   await expect(details(page).locator('[aria-selected="true"]')).toHaveText('铂金展位')
-  await expect(orderCards(page)).toHaveCount(2)
+  await expect(loaded(page)).toHaveAttribute('data-rows', '2')
   await expect(endLine(page)).toBeVisible()
   const last = (await seenRequests(request, '/mt/mtIndexOrderList')).at(-1)!
   expect([last.query.source, last.query.pageNum]).toEqual(['铂金展位', '1'])
 
   // an mt card opens the order detail page with the order number
-  const orders = (await (await request.get('/__test/home/orders?shopId=10001')).json()) as Record<string, unknown>[]
   const first = orders.find((o) => o.source === '铂金展位')!
-  await expect(orderCards(page).first()).toContainText(`#${String(first.dayseq)}`)
-  await expect(orderCards(page).first()).toContainText(`下单金额：￥${String(first.userPayTotalAmount)}`)
-  await orderCards(page).first().tap()
+  await expect(orderCard(page, 0)).toContainText(`#${String(first.dayseq)}`)
+  await expect(orderCard(page, 0)).toContainText(`下单金额：￥${String(first.userPayTotalAmount)}`)
+  await orderCard(page, 0).tap()
   await expectOnTop(page, 'pages/package2/orderSource/details')
 })
 
@@ -198,11 +206,11 @@ test('ele orders of the third card, a shop without any, and a pull-down', async 
   await signInAt(page, '/pages/package3/promotionData/details?id=10006&tabsId=ele&type=2')
   await expectOnTop(page, DETAILS)
   await expect(details(page).locator('[aria-selected="true"]')).toHaveText('优享大牌')
-  await expect(orderCards(page)).toHaveCount(10)
+  await expect(loaded(page)).toHaveAttribute('data-rows', '10')
   const first = (await seenRequests(request, '/elm/eleIndexOrderList')).at(-1)!.query
   expect(first).toEqual({ pageNum: '1', pageSize: '10', source: '优享大牌', shopId: '10006' })
   await reachBottom(page)
-  await expect(orderCards(page)).toHaveCount(11)
+  await expect(loaded(page)).toHaveAttribute('data-rows', '11')
   await expect(endLine(page)).toBeVisible()
 
   // a pull-down starts again from page 1 and sends the keyword holder empty from then on
@@ -217,31 +225,31 @@ test('ele orders of the third card, a shop without any, and a pull-down', async 
       shopId: '10006',
       name: '',
     })
-  await expect(orderCards(page)).toHaveCount(10)
+  await expect(loaded(page)).toHaveAttribute('data-rows', '10')
   await expect(details(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
 
-  await orderCards(page).first().tap()
+  await orderCard(page, 0).tap()
   await expectOnTop(page, 'pages/package2/orderSource/details-ele')
 
   await page.goto('/#/pages/package3/promotionData/details?id=10002&tabsId=mt&type=0')
   await page.reload()
   await expectOnTop(page, DETAILS)
   await expect(details(page).getByText('暂无数据')).toBeVisible()
-  await expect(orderCards(page)).toHaveCount(0)
+  await expect(loaded(page)).toHaveAttribute('data-rows', '0')
   await expect(endLine(page)).toHaveCount(0)
 })
 
 test('a refused page is asked again; a source change drops the page on its way', async ({ page, request }) => {
   await signInAt(page, '/pages/package3/promotionData/details?id=10001&tabsId=mt&type=1')
-  await expect(orderCards(page)).toHaveCount(10)
+  await expect(loaded(page)).toHaveAttribute('data-rows', '10')
   await forceReply(request, '/mt/mtIndexOrderList', { code: 500, msg: '稍后再试' })
   await reachBottom(page)
   await expect(page.locator('.van-toast').filter({ hasText: '稍后再试' })).toBeVisible()
-  await expect(orderCards(page)).toHaveCount(10)
+  await expect(loaded(page)).toHaveAttribute('data-rows', '10')
   await topPage(page).evaluate((el) => (el.scrollTop = 0))
   await page.waitForTimeout(200)
   await reachBottom(page)
-  await expect(orderCards(page)).toHaveCount(13)
+  await expect(loaded(page)).toHaveAttribute('data-rows', '13')
   const pages = (await seenRequests(request, '/mt/mtIndexOrderList')).slice(-2).map((r) => r.query.pageNum)
   expect(pages).toEqual(['2', '2'])
 
@@ -249,9 +257,9 @@ test('a refused page is asked again; a source change drops the page on its way',
   await forceReply(request, '/mt/mtIndexOrderList', { delayMs: 1500 })
   await details(page).getByRole('tab', { name: '点金推广' }).tap()
   await details(page).getByRole('tab', { name: '铂金展位' }).tap()
-  await expect(orderCards(page)).toHaveCount(2)
+  await expect(loaded(page)).toHaveAttribute('data-rows', '2')
   await page.waitForTimeout(1800)
-  await expect(orderCards(page)).toHaveCount(2)
+  await expect(loaded(page)).toHaveAttribute('data-rows', '2')
   await expect(endLine(page)).toBeVisible()
 })
 
