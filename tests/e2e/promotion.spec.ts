@@ -200,6 +200,11 @@ test('a source’s orders page to the end line, switch source and open an order'
   await expect(orderCard(page, 0)).toContainText(`下单金额：￥${String(first.userPayTotalAmount)}`)
   await orderCard(page, 0).tap()
   await expectOnTop(page, 'pages/package2/orderSource/details')
+  // back on the list, its cards are drawn again where they were
+  await page.goBack()
+  await expectOnTop(page, DETAILS)
+  await expect(orderCard(page, 1)).toBeVisible()
+  await expect(loaded(page)).toHaveAttribute('data-rows', '2')
 })
 
 test('ele orders of the third card, a shop without any, and a pull-down', async ({ page, request }) => {
