@@ -1,7 +1,19 @@
 import { badReplyMatrix } from './bad-replies/matrix'
 import { homeOps } from './bad-replies/home'
 import { shopOps } from './bad-replies/shops'
+import { signInOps } from './bad-replies/signIn'
+import { biddingOps } from './bad-replies/bidding'
+import { autoRuleOps } from './bad-replies/autoRules'
+import { aiPointGoldOps } from './bad-replies/aiPointGold'
 import { promotionOps } from './bad-replies/promotion'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...homeOps, ...shopOps, ...promotionOps])
+badReplyMatrix([
+  ...signInOps,
+  ...homeOps,
+  ...shopOps,
+  ...biddingOps,
+  ...autoRuleOps,
+  ...aiPointGoldOps,
+  ...promotionOps,
+])
