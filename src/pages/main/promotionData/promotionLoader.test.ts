@@ -23,7 +23,7 @@ const shop = (id: number) => ({ value: [{ id, name: 's' + id } as ShopRecord] })
 function setup(o: { token?: boolean } = {}) {
   const calls: Call[] = []
   const events: string[] = []
-  const cache: Partial<Record<PlatformId, unknown[]>> = {}
+  const cache: Partial<Record<PlatformId, unknown>> = {}
   let token = o.token ?? true
   const op =
     (name: string) =>
@@ -35,7 +35,7 @@ function setup(o: { token?: boolean } = {}) {
     status: { mt: op('status mt'), ele: op('status ele') },
     figures: { mt: op('figures mt'), ele: op('figures ele') },
     hasToken: () => token,
-    toast: (t) => events.push('toast ' + t),
+    toastRefusal: (r) => events.push('refused ' + String(r.msg ?? '')),
     stopPullDown: () => events.push('stop pull'),
     openPage: (url) => events.push('open ' + url),
   }
@@ -72,7 +72,7 @@ describe('promotion page loads', () => {
       ['shopList', [{ type: 'mt' }]],
       ['status mt', [{ shopId: 10001 }]],
     ])
-    await t.answer('shopList', { code: 200, data: [{ id: 10001 }, null, 'x'] })
+    await t.answer('shopList', { code: 200, data: [{ id: 10001 }] })
     expect(t.cache.mt).toEqual([{ id: 10001 }])
     await t.answer('status mt', { code: 200, data: { dianjin: 1, bojin: 0 } })
     expect(t.last('figures mt').args).toEqual([10001, ''])
@@ -130,12 +130,11 @@ describe('promotion page loads', () => {
     await t.answer('status ele', { code: 200, data: {} })
     await t.answer('figures ele', { code: 500, msg: '店铺不存在' })
     expect(t.titles()[0]).toBe('推广总数据（账户余额：0）')
-    expect(t.events.slice(-2)).toEqual(['toast 店铺不存在', 'hide'])
+    expect(t.events.slice(-2)).toEqual(['refused 店铺不存在', 'hide'])
   })
 
   it.each([
-    ['a refusal with msg', { code: 500, msg: '服务繁忙' }, ['toast 服务繁忙', 'hide']],
-    ['a refusal without msg', { code: 500 }, ['hide']],
+    ['a refusal', { code: 500, msg: '服务繁忙' }, ['refused 服务繁忙', 'hide']],
     [
       'a reply missing a block',
       { code: 200, data: { meituanAllTuiguangVo: {}, meituanDianjinTuiguang: {} } },
@@ -234,17 +233,12 @@ describe('promotion page loads', () => {
     expect(t.events.at(-1)).toBe('hide')
   })
 
-  it.each([
-    ['a list', { code: 200, data: [{ id: 1 }] }, [{ id: 1 }]],
-    ['an empty list', { code: 200, data: [] }, []],
-    ['no list', { code: 200 }, undefined],
-    ['a refusal', { code: 500, data: [{ id: 1 }] }, undefined],
-  ])('the shop list reply with %s is what the cache keeps', async (_name, reply, cached) => {
+  it('only a shop list answered with 200 reaches the cache', async () => {
     const t = setup()
     t.page.tabsClick('mt')
     t.page.frame.confirm(shop(10001))
-    await t.answer('shopList', reply as Reply)
-    expect(t.cache.mt).toEqual(cached)
+    await t.answer('shopList', { code: 500, data: [{ id: 1 }] })
+    expect(t.cache.mt).toBeUndefined()
   })
 
   it.each([

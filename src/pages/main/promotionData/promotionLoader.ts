@@ -4,7 +4,7 @@
 // previous platform or shop neither replaces the cards nor hides the indicator of the next load.
 import { shallowRef } from 'vue'
 import type { FrameLoad, ShopFrame, ShopFrameOptions } from '@/composables/useShopFrame'
-import { isRecord, recordOf } from '@/util/records'
+import { recordOf } from '@/util/records'
 import type { ApiResult, PlatformId } from '@/util/request/types'
 import type { PromotionCard } from './cardTemplates'
 import { buildCards, placeholderCards, type PromotionState } from './cards'
@@ -14,11 +14,12 @@ type Reply = ApiResult<unknown>
 
 export interface PromotionDeps {
   shopList(q: { type: PlatformId }): Promise<Reply>
-  writeShopCache(platform: PlatformId, list: unknown[]): void
+  writeShopCache(platform: PlatformId, data: unknown): void
   status: Record<PlatformId, (q: { shopId: Id }) => Promise<Reply>>
   figures: Record<PlatformId, (shopId: Id, refresh: string) => Promise<Reply>>
   hasToken(): boolean
-  toast(text: string): void
+  /** tells the merchant why the server refused */
+  toastRefusal(res: Reply): void
   stopPullDown(): void
   openPage(url: string): void
 }
@@ -65,10 +66,7 @@ export function createPromotionLoader(deps: PromotionDeps, makeFrame: (o: ShopFr
     }
     if (pull) pulling = true
     void cacheReq.run(() => deps.shopList({ type: platform }), {
-      // a reply without a list says nothing about the shops, so the cached ones stay
-      ok: (res) => {
-        if (Array.isArray(res.data)) deps.writeShopCache(platform, res.data.filter(isRecord))
-      },
+      ok: (res) => deps.writeShopCache(platform, res.data),
     })
     frame.loading.show('正在加载', { mask: true })
     void statusReq.run(() => deps.status[platform]({ shopId: shop }), {
@@ -94,9 +92,7 @@ export function createPromotionLoader(deps: PromotionDeps, makeFrame: (o: ShopFr
         const cards = buildCards(platform, res.data, state.value)
         if (cards) dataAllList.value = cards
       },
-      refused: (res) => {
-        if (typeof res?.msg === 'string' && res.msg) deps.toast(res.msg)
-      },
+      refused: (res) => deps.toastRefusal(res),
       settled: () => frame.loading.hide(),
     })
   }
