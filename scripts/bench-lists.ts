@@ -8,6 +8,7 @@
 //  - while scrolling the whole list down and up again: the gaps between frames and the longest
 //    main-thread task.
 // A list page joins by adding a row to CASES. Starts its own demo server in test mode.
+import { cpus, loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { fmt, median, percentile, sleep, startBench, type Bench } from './bench-kit'
 
@@ -227,11 +228,16 @@ async function runCase(bench: Bench, c: ListCase): Promise<Result> {
     const longestCpu = Math.max(0, ...scrollTasks.map((t) => (t.tdur ?? t.dur!) / 1000))
     const slowFrames = gaps.filter((g) => g > BUDGET_MS).length
 
-    console.log(`\n${c.name}: ${rows} rows after ${work.length} list replies; CPU throttling ${THROTTLE}x`)
+    const over = cpu.filter((ms) => ms >= BUDGET_MS).length
+    console.log(
+      `\n${c.name}: ${rows} rows after ${work.length} list replies; CPU throttling ${THROTTLE}x; ` +
+        `machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
+    )
     console.log(
       `  main-thread work per page (reply to painted frame): median ${fmt(median(wall))}, 95th ${fmt(percentile(wall, 0.95))}, ` +
         `worst ${fmt(Math.max(...wall))}; its CPU time: median ${fmt(median(cpu))}, worst ${fmt(Math.max(...cpu))} ` +
-        `(the reply's task ${fmt(median(work.map((w) => w.reply)))}, the frame ${fmt(median(work.map((w) => w.frame)))}, medians)`,
+        `(the reply's task ${fmt(median(work.map((w) => w.reply)))}, the frame ${fmt(median(work.map((w) => w.frame)))}, medians); ` +
+        `pages at ${BUDGET_MS} ms or more: ${over} of ${cpu.length}`,
     )
     console.log(
       `  reply to end of the next frame, as the page sees it: median ${fmt(median(seen))}, worst ${fmt(Math.max(...seen))}`,
