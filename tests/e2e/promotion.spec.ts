@@ -181,6 +181,7 @@ test('a source’s orders page to the end line, switch source and open an order'
   // the cards drawn while scrolling show their own orders, in the server's order
   const orders = (await (await request.get('/__test/home/orders?shopId=10001')).json()) as Record<string, unknown>[]
   const dianjin = orders.filter((o) => o.source === '点金推广')
+  await reachBottom(page)
   await expect(orderCard(page, 12)).toContainText(`#${String(dianjin[12].dayseq)}`)
   await topPage(page).evaluate((el) => (el.scrollTop = 0))
   await expect(orderCard(page, 0)).toContainText(`#${String(dianjin[0].dayseq)}`)
