@@ -5,6 +5,11 @@ import { signInOps } from './bad-replies/signIn'
 import { biddingOps } from './bad-replies/bidding'
 import { autoRuleOps } from './bad-replies/autoRules'
 import { aiPointGoldOps } from './bad-replies/aiPointGold'
+import { mealReadyOps } from './bad-replies/meal-ready'
+import { autoReplyOps } from './bad-replies/autoReply'
+import { autoReviewOps } from './bad-replies/autoReview'
+import { badReviewOps } from './bad-replies/badReview'
+import { selfDeliveryOps } from './bad-replies/selfDelivery'
 import { promotionOps } from './bad-replies/promotion'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
@@ -15,5 +20,10 @@ badReplyMatrix([
   ...biddingOps,
   ...autoRuleOps,
   ...aiPointGoldOps,
+  ...mealReadyOps,
+  ...autoReplyOps,
+  ...autoReviewOps,
+  ...badReviewOps,
+  ...selfDeliveryOps,
   ...promotionOps,
 ])
