@@ -85,6 +85,13 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              // The kit's shared base (helpers, icon, badge, loading) is needed by every page; left to
+              // itself it splits into ever more small chunks as pages join, each one more request and
+              // more bytes on the first load.
+              name: 'kit-base',
+              test: /\/node_modules\/vant\/es\/(utils|composables|icon|badge|loading)\//,
+            },
+            {
               name: (id: string) => packageChunk(id) ?? null,
               test: /\/src\/pages\/package\d\//,
               // shared code (vue, vant, our components) stays in common chunks, not in the first package that uses it

@@ -114,7 +114,9 @@ const fmt = (ms: number) => ms.toFixed(1) + ' ms'
 
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
+    const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
+      stdio: 'inherit',
+    })
     if (b.status !== 0) throw new Error('build failed')
   }
   const port = await freePort()
@@ -125,7 +127,11 @@ async function main() {
   })
   // never leave the server behind, whichever way this script ends
   process.on('exit', () => server.kill('SIGTERM'))
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  })
   try {
     await waitFor(base + '/')
     const post = async (path: string, data: unknown, token?: string) =>
@@ -135,7 +141,9 @@ async function main() {
         body: JSON.stringify(data),
       }).then((r) => r.json())) as Record<string, unknown>
     const get = async (path: string, token?: string) =>
-      (await fetch(base + path, { headers: token ? { Authorization: 'Bearer ' + token } : {} }).then((r) => r.json())) as Record<string, unknown>
+      (await fetch(base + path, { headers: token ? { Authorization: 'Bearer ' + token } : {} }).then((r) =>
+        r.json(),
+      )) as Record<string, unknown>
 
     const login = await post('/prod-api/mobile/login', { username: '13800138000', password: 'Tarvix123' })
     const token = (login.data as { token: string }).token
@@ -151,15 +159,25 @@ async function main() {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
     })
-    const storage = { token, userInfo: info, tabsId: 'mt', mtShopList: mt, eleShopList: ele, shopStatus: true, 'rt.consentAccepted': true }
+    const storage = {
+      token,
+      userInfo: info,
+      tabsId: 'mt',
+      mtShopList: mt,
+      eleShopList: ele,
+      shopStatus: true,
+      'rt.consentAccepted': true,
+    }
     await context.addInitScript(`(${INSTRUMENT})(${JSON.stringify(storage)})`)
 
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-    const tabsText = async (p: Page) => (await p.locator('.home-tabs [role="tab"]').allTextContents()).map((s) => s.trim())
+    const tabsText = async (p: Page) =>
+      (await p.locator('.home-tabs [role="tab"]').allTextContents()).map((s) => s.trim())
 
     // The machine may be busy with other work, so each figure is taken several times; the
     // median is the figure, the worst run is shown beside it.
@@ -168,15 +186,22 @@ async function main() {
     for (let run = 0; run < LOADS; run++) {
       await page.goto(base + '/')
       await page.waitForFunction('window.__feedPaintAt', null, { timeout: 60_000 })
-      const r = (await page.evaluate('({ paint: window.__feedPaintAt - window.__listAt, rows: document.querySelectorAll(".feed-slot").length })')) as {
+      const r = (await page.evaluate(
+        '({ paint: window.__feedPaintAt - window.__listAt, rows: document.querySelectorAll(".feed-slot").length })',
+      )) as {
         paint: number
         rows: number
       }
       firsts.push(r.paint)
       rowsDrawn = r.rows
-      await page.waitForFunction((n) => document.querySelector('.home-tabs [role="tab"]')?.textContent?.includes(`(${n})`), ORDERS)
+      await page.waitForFunction(
+        (n) => document.querySelector('.home-tabs [role="tab"]')?.textContent?.includes(`(${n})`),
+        ORDERS,
+      )
     }
-    console.log(`first paint of the feed after the list reply (${ORDERS} orders): median ${fmt(median(firsts))}, worst ${fmt(Math.max(...firsts))} over ${LOADS} loads [rows drawn: ${rowsDrawn}]`)
+    console.log(
+      `first paint of the feed after the list reply (${ORDERS} orders): median ${fmt(median(firsts))}, worst ${fmt(Math.max(...firsts))} over ${LOADS} loads [rows drawn: ${rowsDrawn}]`,
+    )
 
     // tab switches, each timed from the tap to the end of the next frame
     const switches: number[] = []
@@ -188,7 +213,9 @@ async function main() {
         rowsDrawn = r.rows
       }
     }
-    console.log(`tab switch: median ${fmt(median(switches))}, worst ${fmt(Math.max(...switches))} over ${switches.length} switches [rows drawn: ${rowsDrawn}]`)
+    console.log(
+      `tab switch: median ${fmt(median(switches))}, worst ${fmt(Math.max(...switches))} over ${switches.length} switches [rows drawn: ${rowsDrawn}]`,
+    )
 
     // 200 pushed orders within 10 s
     await sleep(500)
@@ -204,10 +231,20 @@ async function main() {
     const pushedIn = Date.now() - t0
     await sleep(2000)
     const load = await page.evaluate(() => {
-      const w = window as unknown as { __longTasks: number[]; __pushTasks: number[]; __gaps: number[]; __frames: boolean }
+      const w = window as unknown as {
+        __longTasks: number[]
+        __pushTasks: number[]
+        __gaps: number[]
+        __frames: boolean
+      }
       w.__frames = false
       const gaps = w.__gaps.slice(1)
-      return { longTasks: w.__longTasks.slice(), pushTasks: w.__pushTasks.slice(), maxGap: Math.max(...gaps), frames: gaps.length }
+      return {
+        longTasks: w.__longTasks.slice(),
+        pushTasks: w.__pushTasks.slice(),
+        maxGap: Math.max(...gaps),
+        frames: gaps.length,
+      }
     })
     const all = (await get(`/__test/home/orders?shopId=${SHOP}`)) as unknown as { orderByStatus: string }[]
     const names: [string, string][] = [
@@ -219,13 +256,19 @@ async function main() {
       ['ywc', '已完成'],
       ['yqx', '已取消'],
     ]
-    const want = names.map(([code, n]) => `${n}(${code ? all.filter((o) => o.orderByStatus === code).length : all.length})`)
+    const want = names.map(
+      ([code, n]) => `${n}(${code ? all.filter((o) => o.orderByStatus === code).length : all.length})`,
+    )
     const shown = await tabsText(page)
     const pushMax = load.pushTasks.length ? Math.max(...load.pushTasks) : 0
     const sorted = [...load.pushTasks].sort((a, b) => a - b)
     const p95 = sorted.length ? sorted[Math.floor(sorted.length * 0.95)] : 0
-    console.log(`pushed ${PUSHES} orders in ${(pushedIn / 1000).toFixed(1)} s; socket messages handled: ${load.pushTasks.length}`)
-    console.log(`push handling task: longest ${fmt(pushMax)}, 95th percentile ${fmt(p95)} (arrival to end of task, an upper bound)`)
+    console.log(
+      `pushed ${PUSHES} orders in ${(pushedIn / 1000).toFixed(1)} s; socket messages handled: ${load.pushTasks.length}`,
+    )
+    console.log(
+      `push handling task: longest ${fmt(pushMax)}, 95th percentile ${fmt(p95)} (arrival to end of task, an upper bound)`,
+    )
     console.log(
       `main-thread tasks of 50 ms or more during the pushes: ${load.longTasks.length}` +
         (load.longTasks.length ? ` (longest ${fmt(Math.max(...load.longTasks))})` : ''),

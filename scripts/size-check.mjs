@@ -46,13 +46,15 @@ check('sign-in page JS (gzip)', sum(signIn.js), budget.signInJsGzipKB)
 check('sign-in page CSS (gzip)', sum(signIn.css), budget.entryCssGzipKB)
 
 // neither first page may pull in any sub-package
-for (const f of new Set([...first.js, ...signIn.js])) if (/package\d-/.test(f)) rows.push({ what: `entry page loads sub-package ${f}`, kb: '-', limit: 0, ok: false })
+for (const f of new Set([...first.js, ...signIn.js]))
+  if (/package\d-/.test(f)) rows.push({ what: `entry page loads sub-package ${f}`, kb: '-', limit: 0, ok: false })
 
 const seen = new Set()
 for (const c of Object.values(manifest)) {
   if (seen.has(c.file)) continue
   seen.add(c.file)
-  if (/^assets\/package\d/.test(c.file) || /package\d-/.test(c.file)) check(`sub-package ${c.file}`, gz(c.file), budget.subPackageChunkGzipKB)
+  if (/^assets\/package\d/.test(c.file) || /package\d-/.test(c.file))
+    check(`sub-package ${c.file}`, gz(c.file), budget.subPackageChunkGzipKB)
 }
 
 const all = [...seen].filter((f) => f.endsWith('.js'))

@@ -152,10 +152,36 @@ export function seedOrders(db: Db): OrderTable {
       const status = i < ALL.length ? ALL[i] : pick(r, ALL)
       t.orders.unshift(makeOrder(t, shop, status, r, (n - i) * 7))
     }
+    fixPromotionSources(ordersOf(t, shop.id), shop.id)
   }
   markEarlyMeals(t)
   addIdlessOrder(t, db)
   return t
+}
+
+/**
+ * Shops whose promotion orders are counted exactly, so the promotion-source list has one source
+ * that fills more than a page and a shop without any promotion orders.
+ */
+const PROMOTION_COUNTS: Record<number, Record<string, number>> = {
+  10001: { 点金推广: 13, 铂金展位: 2 },
+  10002: {},
+  10006: { 斗金推广: 4, 优享大牌: 11 },
+}
+const OTHER_SOURCES = ['自然进客', '拼好饭', 'TarvixAI', '']
+
+function fixPromotionSources(orders: DemoOrder[], shopId: number): void {
+  const counts = PROMOTION_COUNTS[shopId]
+  if (!counts) return
+  const r = rng(shopId * 3)
+  const labels = Object.entries(counts).flatMap(([source, n]) => Array<string>(n).fill(source))
+  while (labels.length < orders.length) labels.push(pick(r, OTHER_SOURCES))
+  // shuffled, so the promotion orders are spread through the day
+  for (let i = labels.length - 1; i > 0; i--) {
+    const j = Math.floor(r() * (i + 1))
+    ;[labels[i], labels[j]] = [labels[j], labels[i]]
+  }
+  orders.forEach((o, i) => (o.source = labels[i]))
 }
 
 /** In each shop, every third order still waiting for a rider had its meal reported ready already. */

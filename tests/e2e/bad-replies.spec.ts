@@ -11,6 +11,7 @@ import { autoReviewOps } from './bad-replies/autoReview'
 import { badReviewOps } from './bad-replies/badReview'
 import { selfDeliveryOps } from './bad-replies/selfDelivery'
 import { accountOps } from './bad-replies/account'
+import { promotionOps } from './bad-replies/promotion'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
 badReplyMatrix([
@@ -26,4 +27,5 @@ badReplyMatrix([
   ...badReviewOps,
   ...selfDeliveryOps,
   ...accountOps,
+  ...promotionOps,
 ])

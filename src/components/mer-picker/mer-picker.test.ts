@@ -78,6 +78,17 @@ describe('mer-picker: the automatic choice', () => {
     expect(getStoreList).toHaveBeenCalledTimes(Number(reply.code) === 200 ? 1 : 0)
   })
 
+  it('a 200 that comes after the session ended refreshes nothing', async () => {
+    setup({ token: true, shops: mtShops })
+    let answer!: (r: { code: number }) => void
+    vi.mocked(defaultStore).mockReturnValue(new Promise((r) => (answer = r)))
+    mount(MerPicker, { props: { value: 'mt' } })
+    useSessionStore().setToken('')
+    answer({ code: 200 })
+    await flushPromises()
+    expect(getStoreList).not.toHaveBeenCalled()
+  })
+
   it('a transport failure keeps the choice and refreshes nothing', async () => {
     setup({ token: true, shops: mtShops })
     vi.mocked(defaultStore).mockRejectedValue(new Error('timeout'))

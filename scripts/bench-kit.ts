@@ -1,0 +1,134 @@
+// What the browser benchmarks share: the system's Chromium, a demo server of their own on a free
+// port, and a signed-in phone-sized page with the session in storage.
+import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitFor(url: string, ms = 20_000): Promise<void> {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error('demo server did not start: ' + url)
+}
+
+export interface Api {
+  base: string
+  post(path: string, data: unknown, token?: string): Promise<Record<string, unknown>>
+  get(path: string, token?: string): Promise<Record<string, unknown>>
+}
+
+export interface Bench {
+  api: Api
+  browser: Browser
+  /** the demo merchant's token */
+  token: string
+  /** a phone-sized context, signed in, with `init` run before the app in every page */
+  newContext(init: string): Promise<BrowserContext>
+  close(): Promise<void>
+}
+
+/** Builds the app (unless BENCH_SKIP_BUILD=1), starts a test-mode server and signs in. */
+export async function startBench(): Promise<Bench> {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
+      stdio: 'inherit',
+    })
+    if (b.status !== 0) throw new Error('build failed')
+  }
+  const port = await freePort()
+  const base = `http://localhost:${port}`
+  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), TARVIX_TEST_MODE: '1', DIST_DIR: 'dist', SIMULATOR_RATE: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  // never leave the server behind, whichever way the script ends
+  process.on('exit', () => server.kill('SIGTERM'))
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  })
+  const close = async () => {
+    await browser.close()
+    server.kill('SIGTERM')
+  }
+  try {
+    await waitFor(base + '/')
+    const headers = (token?: string): Record<string, string> => (token ? { Authorization: 'Bearer ' + token } : {})
+    const api: Api = {
+      base,
+      post: async (path, data, token) =>
+        (await fetch(base + path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...headers(token) },
+          body: JSON.stringify(data),
+        }).then((r) => r.json())) as Record<string, unknown>,
+      get: async (path, token) =>
+        (await fetch(base + path, { headers: headers(token) }).then((r) => r.json())) as Record<string, unknown>,
+    }
+    const login = await api.post('/prod-api/mobile/login', { username: '13800138000', password: 'Tarvix123' })
+    const token = (login.data as { token: string }).token
+    const info = (await api.get('/prod-api/mobile/getInfo', token)).data
+    const mt = (await api.get('/prod-api/mobile/store/store/list?type=mt', token)).data
+    const ele = (await api.get('/prod-api/mobile/store/store/list?type=ele', token)).data
+    const storage = {
+      token,
+      userInfo: info,
+      tabsId: 'mt',
+      mtShopList: mt,
+      eleShopList: ele,
+      shopStatus: true,
+      'rt.consentAccepted': true,
+    }
+    const newContext = async (init: string) => {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+      })
+      await context.addInitScript(
+        `(() => { const v = ${JSON.stringify(storage)}; for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(x)) })(); (${init})()`,
+      )
+      return context
+    }
+    return { api, browser, token, newContext, close }
+  } catch (e) {
+    await close()
+    throw e
+  }
+}
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const percentile = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]
+export const fmt = (ms: number) => ms.toFixed(1) + ' ms'
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
