@@ -1,7 +1,7 @@
 // The historical orders' list request and its source filter.
 import type { PlatformId } from '@/util/request/types'
 import { withShopKey, type OrderListQuery } from '@/util/orders'
-import type { PeriodType } from './report'
+import type { PeriodType } from '@/components/search/periods'
 
 /** "1" natural orders, "2" promotion orders; '' (the chip closed) and absent both mean all. */
 export type SourceType = '' | '1' | '2'

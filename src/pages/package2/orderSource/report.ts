@@ -2,14 +2,6 @@
 // the label and unit of each figure, and how a value is shown.
 import type { PlatformId } from '@/util/request/types'
 
-/** "1" yesterday, "2" the last 7 days, "3" the last 30 days. */
-export type PeriodType = '1' | '2' | '3'
-export const PERIODS: readonly { value: PeriodType; label: string }[] = [
-  { value: '1', label: '昨日' },
-  { value: '2', label: '近7日' },
-  { value: '3', label: '近30日' },
-]
-
 export type CardType = 1 | 2 | 3
 /** A card's nine figures, `data1` to `data9`, as the server sent them. */
 export type CardFigures = Partial<Record<`data${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`, unknown>>
