@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { cpus } from 'node:os'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -13,21 +14,19 @@ function chromiumPath(): string {
   return '/usr/bin/chromium'
 }
 
-const port = Number(process.env.E2E_PORT ?? 8797)
-const distDir = process.env.DIST_DIR ?? 'dist'
 
 export default defineConfig({
   testDir: 'tests/e2e',
   // a folder of its own: Playwright empties it, and test-results/ also holds the unit report
   outputDir: 'test-results/playwright',
   fullyParallel: false,
-  workers: 1,
+  // a spec file runs in one worker; files run side by side, each worker with its own server
+  workers: Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(cpus().length / 2)))),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
   use: {
-    baseURL: `http://localhost:${port}`,
     ...devices['Pixel 7'],
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -42,11 +41,5 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `node --import tsx server/main.ts`,
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    timeout: 20_000,
-    env: { PORT: String(port), TARVIX_TEST_MODE: '1', DIST_DIR: distDir, BIND_VERIFY_MS: '3000' },
-  },
+  // each worker starts a demo server of its own (tests/e2e/fixtures.ts)
 })

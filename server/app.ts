@@ -51,6 +51,8 @@ interface Forced {
   drop?: boolean
   raw?: string
   data?: unknown
+  /** the whole reply, as given (for envelopes the other fields cannot describe: rows, total, code as text) */
+  body?: Record<string, unknown>
 }
 
 interface SeenRequest {
@@ -123,6 +125,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
             return reply
           }
           if (f?.raw !== undefined) return reply.type('text/plain').send(f.raw)
+          if (f?.body !== undefined) return reply.type('application/json').send(JSON.stringify(f.body))
           if (f && (f.code !== undefined || f.data !== undefined)) {
             const out: Envelope = { code: f.code ?? 200 }
             if (!f.omitMsg) out.msg = f.msg ?? '测试回复'

@@ -3,6 +3,7 @@
 // cache in step with the server's shop-list events.
 import type { UserInfo } from '@/store'
 import type { WsManager, WsMessage } from '@/util/ws'
+import { startSocket } from '@/util/socketStart'
 
 export interface PushListeners {
   onClick(fn: (msg: unknown) => void): unknown
@@ -25,22 +26,13 @@ export function isShopListChange(type: WsMessage['type']): boolean {
   return false
 }
 
-/** Opens the push channel for the signed-in user; nothing without a `userId`. */
-export function webSocketCreate(userInfo: UserInfo | undefined, ws: Pick<WsManager, 'connect'>, wsUrl: string): void {
-  const userId = userInfo?.user?.userId
-  if (userId === undefined || userId === null || userId === '') return
-  ws.connect({ url: wsUrl + encodeURIComponent(String(userId)) }).catch(() => {
-    /* reconnecting is the manager's business */
-  })
-}
-
 export function createAppObject(deps: AppObjectDeps) {
   let socketOff: (() => void) | null = null
   const signedIn = () => !!deps.userInfo()?.user
 
   const app = {
     webSocketCreate(): void {
-      webSocketCreate(deps.userInfo(), deps.ws, deps.wsUrl)
+      startSocket(deps.userInfo(), deps.ws, deps.wsUrl)
     },
     launch(): void {
       // Notifications need no action inside the app; the listeners keep the runtime's channel open.

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import type { ConsentConfig } from './ConsentDialog.vue'
 import { fireApp } from './lifecycle'
-import { restartOn, setAppHidden } from './navigator'
-import { entryPath } from './pageTable'
+import { openPage, parseUrl, restartOn, setAppHidden } from './navigator'
+import { entryPath, findPage } from './pageTable'
 import { installHistory, setBackHandler } from './history'
 import { storage } from './storage'
 import { exitApp, getSystemInfo } from './system'
@@ -52,4 +52,17 @@ export async function bootRuntime(opts: { consent?: ConsentConfig }): Promise<vo
     fireApp(hidden ? 'hide' : 'show')
   })
   await restartOn('/' + entryPath())
+  // An address naming a page ("#/pages/…?a=1") opens that page over the entry page, as a runtime
+  // launched on a page would; anything not in the page table is ignored.
+  const start = startPage(location.hash)
+  if (start) await openPage(start).catch(() => undefined)
+}
+
+/** The page an address hash names, or '' when it names none (or the entry page). */
+export function startPage(hash: string): string {
+  const url = hash.replace(/^#/, '')
+  if (!url.startsWith('/')) return ''
+  const { path } = parseUrl(url)
+  if (!findPage(path) || path === entryPath()) return ''
+  return url
 }

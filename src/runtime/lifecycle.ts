@@ -3,10 +3,10 @@ import { topPage, stack, type HookName, type PageEntry, type PageQuery } from '.
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
-function register(name: HookName, fn: (arg?: unknown) => void): void {
+function register(name: HookName, fn: (arg?: unknown) => void, quiet = false): void {
   const page = inject(PAGE_KEY, null)
   if (!page) {
-    console.error(`[lifecycle] ${name} registered outside a page`)
+    if (!quiet) console.error(`[lifecycle] ${name} registered outside a page`)
     return
   }
   page.hooks[name].push(fn)
@@ -24,6 +24,38 @@ export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onPullDown = (fn: () => void) => register('pullDown', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+
+/**
+ * For shared composables, which may also run outside a page (a component test): the hook is
+ * registered when there is a page, and silently skipped when there is none.
+ */
+export function onPageHook(name: HookName, fn: (arg?: unknown) => void): void {
+  register(name, fn, true)
+}
+
+/**
+ * Runs `fn` once when the page is unloaded or the component goes away, whichever comes first:
+ * the one place a page lets go of what it holds (subscriptions, listeners).
+ */
+export function onPageEnd(fn: () => void): void {
+  let done = false
+  const end = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  register('unload', end, true)
+  onUnmounted(end)
+}
+
+/**
+ * True while `page` is the one the merchant sees (on top, app in the foreground), or is being
+ * opened (a page loads on top of the stack, before its first show); outside a page, always.
+ */
+export function isShown(page: PageEntry | null): boolean {
+  if (!page) return true
+  return page.visible || !page.loaded
+}
 
 /** The page this component is part of (its query, title and id). */
 export function usePage(): PageEntry | null {

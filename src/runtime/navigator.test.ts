@@ -59,7 +59,16 @@ describe('page stack', () => {
     await settle()
     expect(w.find('.p-b').exists()).toBe(false)
     expect(w.find('.p-a').text()).toBe('a 1')
-    expect(events).toEqual(['a:load', 'a:show', 'a:hide', 'b:load{"x":"1","name":"店"}', 'b:show', 'b:hide', 'b:unload', 'a:show'])
+    expect(events).toEqual([
+      'a:load',
+      'a:show',
+      'a:hide',
+      'b:load{"x":"1","name":"店"}',
+      'b:show',
+      'b:hide',
+      'b:unload',
+      'a:show',
+    ])
   })
 
   it('replace swaps the top page; restart leaves only the new page', async () => {

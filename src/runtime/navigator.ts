@@ -84,6 +84,8 @@ function hideTop(): void {
   const top = topPage()
   if (top && top.visible) {
     top.visible = false
+    // a pull-down still spinning would be waiting for a page that has stopped its work
+    top.refreshing = false
     fire(top, 'hide')
   }
 }
@@ -157,6 +159,7 @@ export function goBack(delta = 1): void {
 
 // App foreground/background: the top page hides and shows with the app.
 let appHidden = false
+export const isAppHidden = (): boolean => appHidden
 export function setAppHidden(hidden: boolean): void {
   if (hidden === appHidden) return
   appHidden = hidden

@@ -13,10 +13,16 @@ export interface ToastOptions {
 // Toast and loading share one on-screen slot (a later one replaces the earlier); hiding the
 // loading indicator must not close a message toast that replaced it.
 let loadingActive = false
+// Each show makes a new owner mark; a hide that names an older mark is for an indicator that is
+// no longer on screen, so it leaves the current one alone.
+let owner: symbol | null = null
+
+export type LoadingMark = symbol
 
 export function toast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   loadingActive = false
+  owner = null
   const icon = o.icon ?? 'success'
   showToast({
     message: o.title,
@@ -28,22 +34,33 @@ export function toast(opts: ToastOptions | string): void {
 }
 
 export const loading = {
-  show(opts: { title?: string; mask?: boolean } = {}): void {
+  /** Shows the indicator; the returned mark lets its owner hide exactly this one. */
+  show(opts: { title?: string; mask?: boolean } = {}): LoadingMark {
     loadingActive = true
+    const mark = Symbol('loading')
+    owner = mark
     showLoadingToast({
       message: opts.title ?? '',
       forbidClick: opts.mask ?? false,
       duration: 0,
       className: 'rt-loading',
     })
+    return mark
   },
-  hide(): void {
+  /** Hides the indicator; with a mark, only while that show is the one on screen. */
+  hide(mark?: LoadingMark): void {
     if (!loadingActive) return
+    if (mark !== undefined && mark !== owner) return
     loadingActive = false
+    owner = null
     closeToast()
   },
   get active(): boolean {
     return loadingActive
+  },
+  /** true while the indicator on screen is the one `mark` showed */
+  owns(mark: LoadingMark | undefined): boolean {
+    return loadingActive && mark !== undefined && mark === owner
   },
 }
 

@@ -1,6 +1,10 @@
 // Order records of both platforms as the server sends them (list rows, details and pushed
 // orders share one shape per platform), with the delivery states and the list query.
 
+import { sameKey } from './ids'
+
+export { sameKey }
+
 type Platform = 'mt' | 'ele'
 
 export type OrderStatusCode = 'dsp' | 'djd' | 'dqc' | 'psz' | 'ywc' | 'yqx'
@@ -127,12 +131,6 @@ export function orderShopOf(order: Partial<OrderCommon> | null | undefined): str
   const f = order.foreignId
   const v = f !== undefined && f !== null && f !== '' ? f : order.shopId
   return v === undefined || v === null ? '' : String(v)
-}
-
-/** Ids and shop keys come as numbers or as their text; both count as equal. */
-export function sameKey(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
-  return String(a) === String(b)
 }
 
 /** A list query for a platform's shop; the other platform's shop key is removed. */

@@ -1,39 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WsManager, getWsManager, toWsMessage, type WsMessage } from './ws'
-
-class FakeSocket {
-  static all: FakeSocket[] = []
-  static throwOnCreate = false
-  static attempts = 0
-  url: string
-  closed = false
-  onopen: ((ev: Event) => void) | null = null
-  onmessage: ((ev: MessageEvent) => void) | null = null
-  onclose: ((ev: Event) => void) | null = null
-  onerror: ((ev: Event) => void) | null = null
-  constructor(url: string) {
-    FakeSocket.attempts++
-    if (FakeSocket.throwOnCreate) throw new Error('cannot create')
-    this.url = url
-    FakeSocket.all.push(this)
-  }
-  close() {
-    this.closed = true
-  }
-  open() {
-    this.onopen?.(new Event('open'))
-  }
-  drop() {
-    this.onclose?.(new Event('close'))
-  }
-  fail() {
-    this.onerror?.(new Event('error'))
-    this.onclose?.(new Event('close'))
-  }
-  frame(data: unknown) {
-    this.onmessage?.({ data } as MessageEvent)
-  }
-}
+import { FakeSocket } from '@/test/fakeSocket'
 
 const last = () => FakeSocket.all[FakeSocket.all.length - 1]
 const URL_A = 'ws://h/prod-api/ws/1024'
@@ -43,9 +10,7 @@ let m: WsManager
 beforeEach(() => {
   vi.useFakeTimers()
   vi.stubGlobal('WebSocket', FakeSocket)
-  FakeSocket.all = []
-  FakeSocket.throwOnCreate = false
-  FakeSocket.attempts = 0
+  FakeSocket.reset()
   m = new WsManager()
 })
 afterEach(() => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { forceReply, resetServer, seenRequests, skipConsent, openSignIn } from './helpers'
 
 const LOGIN = '.rt-page[data-page="pages/main/login/login"]:visible'
@@ -18,7 +19,6 @@ function watchHostile(page: Page) {
   })
   return { dialogs, foreign }
 }
-
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)
@@ -49,7 +49,9 @@ test.describe('agreement pages', () => {
     await expect(doc).toContainText('本政策自发布之日起生效。')
 
     // nothing that runs or leaves survives in the page
-    await expect(doc.locator('.agreement').locator('script, iframe, form, input, button, [onerror], [onclick], [style]')).toHaveCount(0)
+    await expect(
+      doc.locator('.agreement').locator('script, iframe, form, input, button, [onerror], [onclick], [style]'),
+    ).toHaveCount(0)
     const contact = doc.getByText('联系我们')
     await expect(contact).toBeVisible()
     expect(await contact.getAttribute('href')).toBeNull()
@@ -61,7 +63,9 @@ test.describe('agreement pages', () => {
     expect(page.url()).toBe(url)
     await expect(doc).toBeVisible()
 
-    expect(await page.evaluate(() => (window as { __agreementScriptRan?: boolean }).__agreementScriptRan)).toBeUndefined()
+    expect(
+      await page.evaluate(() => (window as { __agreementScriptRan?: boolean }).__agreementScriptRan),
+    ).toBeUndefined()
     expect(seen.dialogs).toEqual([])
     expect(seen.foreign).toEqual([])
 
@@ -106,7 +110,9 @@ test.describe('the web form the consent dialog links', () => {
     await expect(page.locator('body')).toContainText('我们重视你的个人信息保护')
     await page.getByText('联系我们').tap()
     await page.waitForTimeout(500)
-    expect(await page.evaluate(() => (window as { __agreementScriptRan?: boolean }).__agreementScriptRan)).toBeUndefined()
+    expect(
+      await page.evaluate(() => (window as { __agreementScriptRan?: boolean }).__agreementScriptRan),
+    ).toBeUndefined()
     expect(seen.dialogs).toEqual([])
     expect(seen.foreign).toEqual([])
   })

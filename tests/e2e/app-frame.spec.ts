@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { NO_SHOPS, pullDown, resetServer, seenRequests, signInByApi } from './helpers'
 
 const IOS_UA =
@@ -12,7 +12,10 @@ test.describe('consent dialog', () => {
     const dialog = page.getByRole('dialog')
     await expect(dialog.getByText('隐私政策', { exact: true })).toBeVisible()
     await expect(dialog).toContainText('请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款')
-    await expect(dialog.getByRole('link', { name: '《委托协议》' })).toHaveAttribute('href', /\/prod-api\/mobile\/wmUserAgreement\/info\/html\/3$/)
+    await expect(dialog.getByRole('link', { name: '《委托协议》' })).toHaveAttribute(
+      'href',
+      /\/prod-api\/mobile\/wmUserAgreement\/info\/html\/3$/,
+    )
     await expect(dialog.getByRole('link', { name: '《用户协议》' })).toHaveCSS('color', 'rgb(56, 176, 184)')
     // no page behind it until accepted
     await expect(page.locator('.rt-page')).toHaveCount(0)
@@ -47,7 +50,9 @@ test.describe('page stack in the browser', () => {
   const MANAGE = 'pages/package1/storeManagement/storeManagement'
   const BIND = 'pages/package1/bindAccount/bindAccount'
 
-  test('a sub-package loads on first open; browser back returns to the same page; back on home leaves', async ({ page }) => {
+  test('a sub-package loads on first open; browser back returns to the same page; back on home leaves', async ({
+    page,
+  }) => {
     const chunks: string[] = []
     page.on('request', (r) => {
       const m = /\/assets\/(package\d)-[^/]*\.js$/.exec(r.url())
@@ -92,7 +97,9 @@ test.describe('page stack in the browser', () => {
     await page.waitForTimeout(800)
     const before = (await seenRequests(request, '/mobile/store/store/list/all')).length
     await pullDown(page)
-    await expect.poll(async () => (await seenRequests(request, '/mobile/store/store/list/all')).length).toBeGreaterThan(before)
+    await expect
+      .poll(async () => (await seenRequests(request, '/mobile/store/store/list/all')).length)
+      .toBeGreaterThan(before)
 
     await shown(page, MANAGE).getByRole('button', { name: '绑定新的店铺' }).tap()
     await expect(shown(page, BIND)).toBeVisible()

@@ -15,7 +15,18 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
 export async function forceReply(
   request: APIRequestContext,
   path: string,
-  reply: { code?: number | string; msg?: string; omitMsg?: boolean; delayMs?: number; drop?: boolean; raw?: string; data?: unknown; times?: number },
+  reply: {
+    code?: number | string
+    msg?: string
+    omitMsg?: boolean
+    delayMs?: number
+    drop?: boolean
+    raw?: string
+    data?: unknown
+    /** the whole reply as given (e.g. rows of non-records, code as text) */
+    body?: Record<string, unknown>
+    times?: number
+  },
 ): Promise<void> {
   const r = await request.post('/__test/force', { data: { path, ...reply } })
   expect(r.ok()).toBeTruthy()
@@ -58,11 +69,16 @@ export async function skipConsent(page: Page): Promise<void> {
 
 /**
  * Signs in through the server's own operations and leaves the session in storage the way the
- * sign-in page does, then opens the app. Pages that are not about signing in start from here.
+ * sign-in page does, for the next load of the app in this tab (nothing is opened yet).
  */
-export async function signInByApi(page: Page, who: { phone: string; password: string } = DEMO, path = '/'): Promise<{ token: string; userId: number }> {
+export async function seedSession(
+  page: Page,
+  who: { phone: string; password: string } = DEMO,
+): Promise<{ token: string; userId: number }> {
   const req = page.request
-  const login = await (await req.post('/prod-api/mobile/login', { data: { username: who.phone, password: who.password } })).json()
+  const login = await (
+    await req.post('/prod-api/mobile/login', { data: { username: who.phone, password: who.password } })
+  ).json()
   expect(login.code, JSON.stringify(login)).toBe(200)
   const token = login.data.token as string
   const auth = { headers: { Authorization: 'Bearer ' + token } }
@@ -84,8 +100,21 @@ export async function signInByApi(page: Page, who: { phone: string; password: st
     sessionStorage.setItem('e2e.seeded', '1')
     for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
   }, values)
-  await page.goto(path)
   return { token, userId: info.data.user.userId as number }
+}
+
+/**
+ * Signs in through the server's own operations and leaves the session in storage the way the
+ * sign-in page does, then opens the app. Pages that are not about signing in start from here.
+ */
+export async function signInByApi(
+  page: Page,
+  who: { phone: string; password: string } = DEMO,
+  path = '/',
+): Promise<{ token: string; userId: number }> {
+  const session = await seedSession(page, who)
+  await page.goto(path)
+  return session
 }
 
 /** A pull-down gesture on the top page, with real touch events. */
@@ -111,4 +140,29 @@ export function topPage(page: Page) {
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/')
   await expect(page.locator('.rt-page[data-page="pages/main/login/login"]:visible')).toBeVisible()
+}
+
+/** A toast (message or loading) showing this text. */
+export function toast(page: Page, text: string | RegExp) {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+/** The loading indicator while it is on screen. */
+export function loadingIndicator(page: Page) {
+  return page.locator('.rt-loading:visible')
+}
+
+/** The page of the stack with this path (e.g. "pages/main/home/home"), whether on top or not. */
+export function pageAt(page: Page, path: string) {
+  return page.locator(`.rt-page[data-page="${path.replace(/^\//, '')}"]`)
+}
+
+/** Waits until the page with this path is the one on top. */
+export async function expectOnTop(page: Page, path: string): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-page', path.replace(/^\//, ''))
+}
+
+/** Signs in as `signInByApi` does and opens the app on this page, over the entry page. */
+export async function signInAt(page: Page, appPath: string, who: { phone: string; password: string } = DEMO) {
+  return signInByApi(page, who, '/#' + (appPath.startsWith('/') ? appPath : '/' + appPath))
 }

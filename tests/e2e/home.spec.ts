@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { forceReply, NO_SHOPS, resetServer, seenRequests, signInByApi, topPage } from './helpers'
 
 type Order = Record<string, unknown> & { id: number; orderByStatus: string }
@@ -20,9 +21,17 @@ async function ordersOf(request: APIRequestContext, shopId: number): Promise<Ord
   return (await (await request.get('/__test/home/orders?shopId=' + shopId)).json()) as Order[]
 }
 function labels(orders: Order[]): string[] {
-  return NAMES.map(([code, name]) => `${name}(${code ? orders.filter((o) => o.orderByStatus === code).length : orders.length})`)
+  return NAMES.map(
+    ([code, name]) => `${name}(${code ? orders.filter((o) => o.orderByStatus === code).length : orders.length})`,
+  )
 }
-async function pushOrder(request: APIRequestContext, shopId: number, status = 'dsp', fields: Record<string, unknown> = {}, asText = false): Promise<Order> {
+async function pushOrder(
+  request: APIRequestContext,
+  shopId: number,
+  status = 'dsp',
+  fields: Record<string, unknown> = {},
+  asText = false,
+): Promise<Order> {
   const r = await request.post('/__test/home/push-order', { data: { shopId, status, fields, asText } })
   return ((await r.json()) as { order: Order }).order
 }
@@ -53,7 +62,9 @@ test('the default shop shows its figures and its feed with the state counts', as
   await expect(rows(page).first()).toContainText(`#${first.dayseq}`)
   await expect(rows(page).first()).toContainText(`预计收入：￥ ${first.totalCharge}`)
 
-  const report = (await (await request.get('/__test/requests?path=/mt/mtIndex')).json()) as { query: Record<string, string> }[]
+  const report = (await (await request.get('/__test/requests?path=/mt/mtIndex')).json()) as {
+    query: Record<string, string>
+  }[]
   expect(report.at(-1)?.query.shopId).toBe(String(MT_SHOP))
   const list = await seenRequests(request, '/mt/mtIndexOrderList')
   expect(list.at(-1)?.query).toEqual({ foreignId: String(MT_SHOP) })
@@ -64,7 +75,9 @@ test('the default shop shows its figures and its feed with the state counts', as
   await expect(tile('曝光人数').locator('.tile-change')).toHaveText('↓1000')
   await expect(tile('入店人数').locator('.tile-change')).toHaveText('比昨日持平')
   await expect(tile('入店转化率').locator('.tile-change')).toHaveText('比昨日↓2.5%')
-  await expect(tile('有效订单').locator('.tile-value')).toHaveText(String(orders.filter((o) => o.orderByStatus !== 'yqx').length))
+  await expect(tile('有效订单').locator('.tile-value')).toHaveText(
+    String(orders.filter((o) => o.orderByStatus !== 'yqx').length),
+  )
 })
 
 test('another shop and the other platform show only their own orders', async ({ page, request }) => {
@@ -90,15 +103,21 @@ test('another shop and the other platform show only their own orders', async ({ 
   await tab(page, '已完成').tap()
   const done = ele.filter((o) => o.orderByStatus === 'ywc').map((o) => String(o.id))
   await expect(rows(page)).toHaveCount(Math.min(done.length, await rows(page).count()))
-  for (const id of await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))) expect(done).toContain(id)
+  for (const id of await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id'))))
+    expect(done).toContain(id)
 })
 
-test('a pushed order slides in on top and raises the counts; a pushed change moves it between tabs', async ({ page, request }) => {
+test('a pushed order slides in on top and raises the counts; a pushed change moves it between tabs', async ({
+  page,
+  request,
+}) => {
   await signInByApi(page)
   const orders = await ordersOf(request, MT_SHOP)
   await expectFeedOf(page, orders)
   // wait until the page listens
-  await expect.poll(async () => (await (await request.get('/__test/ws/count?userId=1024')).json()).count).toBeGreaterThan(0)
+  await expect
+    .poll(async () => (await (await request.get('/__test/ws/count?userId=1024')).json()).count)
+    .toBeGreaterThan(0)
 
   const other = await pushOrder(request, MT_SHOP_2)
   const fresh = await pushOrder(request, MT_SHOP, 'djd', {}, true)
@@ -138,7 +157,9 @@ test('tapping an order opens its detail and its phone buttons dial', async ({ pa
   })
   await signInByApi(page)
   await expectFeedOf(page, await ordersOf(request, MT_SHOP))
-  await expect.poll(async () => (await (await request.get('/__test/ws/count?userId=1024')).json()).count).toBeGreaterThan(0)
+  await expect
+    .poll(async () => (await (await request.get('/__test/ws/count?userId=1024')).json()).count)
+    .toBeGreaterThan(0)
   const dialled = () => page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
 
   const o = (await pushOrder(request, MT_SHOP, 'psz', {

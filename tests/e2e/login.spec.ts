@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO, NO_SHOPS, resetServer, seenRequests, signInByApi, skipConsent, openSignIn } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { DEMO, NO_SHOPS, resetServer, seenRequests, signInByApi, skipConsent, openSignIn, toast } from './helpers'
 
 const LOGIN = '.rt-page[data-page="pages/main/login/login"]'
 const shown = (page: Page, path: string) => page.locator(`.rt-page[data-page="${path}"]:visible`)
 const loginPage = (page: Page) => page.locator(`${LOGIN}:visible`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)
@@ -52,7 +52,10 @@ async function expectBothListsCached(page: Page) {
 }
 
 test.describe('sign-in page', () => {
-  test('SMS code: checks in order, code request with countdown, then home with both lists cached', async ({ page, request }) => {
+  test('SMS code: checks in order, code request with countdown, then home with both lists cached', async ({
+    page,
+    request,
+  }) => {
     await openSignIn(page)
     const form = loginPage(page)
     await expect(form.locator('.code-tips')).toHaveText('获取验证码')
@@ -179,7 +182,13 @@ test.describe('registration', () => {
     await expect(toast(page, '注册成功')).toBeVisible()
 
     const [sent] = await seenRequests(request, '/mobile/register')
-    expect(sent.body).toEqual({ username: phone, smsCode: DEMO.sms, password: 'abc123', towPassword: 'abc123', type: '1' })
+    expect(sent.body).toEqual({
+      username: phone,
+      smsCode: DEMO.sms,
+      password: 'abc123',
+      towPassword: 'abc123',
+      type: '1',
+    })
 
     // a fresh sign-in page above the registration page
     await expect(loginPage(page)).toBeVisible()

@@ -1,5 +1,15 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO, NO_SHOPS, forceReply, resetServer, seenRequests, signInByApi, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import {
+  DEMO,
+  NO_SHOPS,
+  forceReply,
+  resetServer,
+  seenRequests,
+  signInByApi,
+  toast as toastText,
+  topPage,
+} from './helpers'
 
 const LIST_ALL = '/mobile/store/store/list/all'
 const IS_BIND = '/kx/isBind'
@@ -16,7 +26,6 @@ async function openShopManagement(page: Page) {
 
 const management = (page: Page) => page.locator('.rt-page[data-page="pages/package1/storeManagement/storeManagement"]')
 const binding = (page: Page) => page.locator('.rt-page[data-page="pages/package1/bindAccount/bindAccount"]')
-const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function requestCode(page: Page, phone: string) {
   const form = binding(page)

@@ -7,7 +7,10 @@ describe('password encryption', () => {
   const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 })
   const pem = publicKey.export({ type: 'spki', format: 'pem' }).toString()
   // the setting holds the PEM body without its marker lines
-  const body = pem.split('\n').filter((l) => l && !l.startsWith('-----')).join('\n')
+  const body = pem
+    .split('\n')
+    .filter((l) => l && !l.startsWith('-----'))
+    .join('\n')
 
   it.each([
     ['the bare body', body],

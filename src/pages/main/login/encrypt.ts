@@ -9,7 +9,10 @@ function toPem(body: string): string {
 }
 
 /** The password's encryption as base64 text; rejects when no usable key is configured. */
-export async function encryptPassword(password: string, publicKey = import.meta.env.VITE_LOGIN_PUBLIC_KEY ?? ''): Promise<string> {
+export async function encryptPassword(
+  password: string,
+  publicKey = import.meta.env.VITE_LOGIN_PUBLIC_KEY ?? '',
+): Promise<string> {
   if (!publicKey.trim()) throw new Error('no public key configured')
   const { JSEncrypt } = await import('jsencrypt')
   const enc = new JSEncrypt()

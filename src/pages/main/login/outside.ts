@@ -35,7 +35,11 @@ export function accountPayload(r: BridgeResult, loginType: number): OutsidePaylo
  * Asks the runtime's sign-in bridge for an outside account. Without the agreements ticked the
  * merchant is told so; an unavailable bridge or a cancelled sign-in is only logged.
  */
-export async function askBridge(provider: LoginBridge, allowed: boolean | number, refusal: string): Promise<BridgeResult | undefined> {
+export async function askBridge(
+  provider: LoginBridge,
+  allowed: boolean | number,
+  refusal: string,
+): Promise<BridgeResult | undefined> {
   if (!allowed) {
     toast({ title: refusal, icon: 'none' })
     return undefined
@@ -51,7 +55,11 @@ export async function askBridge(provider: LoginBridge, allowed: boolean | number
 export type ExchangeName = 'qqLoginForAppApi' | 'wxLoginForAppApi' | 'onccelogin'
 
 /** Which exchange the page's form selects, with its body; null for the password and SMS forms. */
-export function exchangeFor(activeType: string, p: OutsidePayload, appId: string): { op: ExchangeName; body: Record<string, unknown> } | null {
+export function exchangeFor(
+  activeType: string,
+  p: OutsidePayload,
+  appId: string,
+): { op: ExchangeName; body: Record<string, unknown> } | null {
   const account = {
     openid: p.openid,
     accessToken: p.access_token,

@@ -51,16 +51,23 @@ describe('password rules: registration vs recovery', () => {
   ])('%s: registration %s, recovery %s', (v, reg, strong) => {
     expect(isRegisterPassword(v)).toBe(reg)
     expect(isStrongPassword(v)).toBe(strong)
-    expect(validateField(registerRules, { username: '', smsCode: '', password: v, towPassword: '', type: '1' }, 'password', 'submit')).toBe(
-      reg ? '' : REGISTER_PASSWORD_MSG,
-    )
-    expect(validateField(forgotRules, { phonenumber: '', smsCode: '', password: v, towPassword: '' }, 'password', 'submit')).toBe(
-      strong ? '' : STRONG_PASSWORD_MSG,
-    )
+    expect(
+      validateField(
+        registerRules,
+        { username: '', smsCode: '', password: v, towPassword: '', type: '1' },
+        'password',
+        'submit',
+      ),
+    ).toBe(reg ? '' : REGISTER_PASSWORD_MSG)
+    expect(
+      validateField(forgotRules, { phonenumber: '', smsCode: '', password: v, towPassword: '' }, 'password', 'submit'),
+    ).toBe(strong ? '' : STRONG_PASSWORD_MSG)
   })
 
   it('an empty password asks for one before judging its form', () => {
-    expect(validateField(forgotRules, { phonenumber: '', smsCode: '', password: '', towPassword: '' }, 'password', 'submit')).toBe('请填写密码')
+    expect(
+      validateField(forgotRules, { phonenumber: '', smsCode: '', password: '', towPassword: '' }, 'password', 'submit'),
+    ).toBe('请填写密码')
   })
 })
 
@@ -90,8 +97,16 @@ describe('submit checks, in their fixed order', () => {
   const emptySms = { phonenumber: '', smsCode: '' }
   const goodSms = { phonenumber: PHONE, smsCode: '1234' }
   it.each([
-    ['unticked beats empty fields', { agreed: false, codeRequested: false, form: emptySms }, { kind: 'toast', message: AGREEMENT_LOGIN_MSG }],
-    ['no code requested beats field messages', { agreed: true, codeRequested: false, form: emptySms }, { kind: 'toast', message: '请先获取验证码！' }],
+    [
+      'unticked beats empty fields',
+      { agreed: false, codeRequested: false, form: emptySms },
+      { kind: 'toast', message: AGREEMENT_LOGIN_MSG },
+    ],
+    [
+      'no code requested beats field messages',
+      { agreed: true, codeRequested: false, form: emptySms },
+      { kind: 'toast', message: '请先获取验证码！' },
+    ],
     [
       'then the fields',
       { agreed: true, codeRequested: true, form: { phonenumber: '138', smsCode: '123' } },
@@ -101,28 +116,60 @@ describe('submit checks, in their fixed order', () => {
   ])('SMS-code form: %s', (_n, s, out) => expect(checkSmsLogin(s)).toEqual(out))
 
   it.each([
-    ['unticked', { agreed: false, form: { username: '', password: '' } }, { kind: 'toast', message: AGREEMENT_LOGIN_MSG }],
-    ['empty fields', { agreed: true, form: { username: '', password: '' } }, { kind: 'fields', errors: { username: '请填写手机号', password: '请填写密码' } }],
+    [
+      'unticked',
+      { agreed: false, form: { username: '', password: '' } },
+      { kind: 'toast', message: AGREEMENT_LOGIN_MSG },
+    ],
+    [
+      'empty fields',
+      { agreed: true, form: { username: '', password: '' } },
+      { kind: 'fields', errors: { username: '请填写手机号', password: '请填写密码' } },
+    ],
     ['all good', { agreed: true, form: { username: PHONE, password: 'x' } }, { kind: 'ok' }],
   ])('password form: %s', (_n, s, out) => expect(checkPasswordLogin(s)).toEqual(out))
 
   const reg = { username: PHONE, smsCode: '1234', password: 'abc123', towPassword: 'abc123', type: '1' }
   it.each([
-    ['unticked beats empty fields', { agreed: false, form: { ...reg, username: '', password: '' } }, { kind: 'toast', message: AGREEMENT_MSG }],
+    [
+      'unticked beats empty fields',
+      { agreed: false, form: { ...reg, username: '', password: '' } },
+      { kind: 'toast', message: AGREEMENT_MSG },
+    ],
     [
       'empty fields',
       { agreed: true, form: { username: '', smsCode: '', password: '', towPassword: '', type: '1' } },
-      { kind: 'fields', errors: { username: '请填写手机号', smsCode: '请填写验证码', password: '请填写密码', towPassword: '请再次填写密码' } },
+      {
+        kind: 'fields',
+        errors: {
+          username: '请填写手机号',
+          smsCode: '请填写验证码',
+          password: '请填写密码',
+          towPassword: '请再次填写密码',
+        },
+      },
     ],
-    ['repeat differs', { agreed: true, form: { ...reg, towPassword: 'abc124' } }, { kind: 'fields', errors: { towPassword: '两次输入的密码不一致' } }],
+    [
+      'repeat differs',
+      { agreed: true, form: { ...reg, towPassword: 'abc124' } },
+      { kind: 'fields', errors: { towPassword: '两次输入的密码不一致' } },
+    ],
     ['no code request needed', { agreed: true, form: reg }, { kind: 'ok' }],
   ])('registration: %s', (_n, s, out) => expect(checkRegister(s)).toEqual(out))
 
   const fg = { phonenumber: PHONE, smsCode: '1234', password: 'Abc123', towPassword: 'Abc123' }
   it.each([
     ['unticked', { agreed: false, form: fg }, { kind: 'toast', message: AGREEMENT_MSG }],
-    ['weak password', { agreed: true, form: { ...fg, password: 'abc123', towPassword: 'abc123' } }, { kind: 'fields', errors: { password: STRONG_PASSWORD_MSG } }],
-    ['repeat differs', { agreed: true, form: { ...fg, towPassword: 'Abc12' } }, { kind: 'fields', errors: { towPassword: '两次输入的密码不一致' } }],
+    [
+      'weak password',
+      { agreed: true, form: { ...fg, password: 'abc123', towPassword: 'abc123' } },
+      { kind: 'fields', errors: { password: STRONG_PASSWORD_MSG } },
+    ],
+    [
+      'repeat differs',
+      { agreed: true, form: { ...fg, towPassword: 'Abc12' } },
+      { kind: 'fields', errors: { towPassword: '两次输入的密码不一致' } },
+    ],
     ['all good', { agreed: true, form: fg }, { kind: 'ok' }],
   ])('recovery: %s', (_n, s, out) => expect(checkForgot(s)).toEqual(out))
 })

@@ -6,14 +6,13 @@ import { writeShopCache } from '@/util/util'
 import { toast } from '@/runtime/ui'
 import { restartOn } from '@/runtime/navigator'
 import { push } from '@/runtime/system'
+import { isOk } from '@/util/request/types'
 
 interface Reply {
   code?: number | string
   msg?: string
   data?: unknown
 }
-
-export const isOk = (r: Reply | undefined | null) => !!r && Number(r.code) === 200
 
 const count = (r: Reply) => (Array.isArray(r.data) ? r.data.length : 0)
 

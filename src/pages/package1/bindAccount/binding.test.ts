@@ -1,27 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountVerified, caption, isMobile, nextDots, secondsLeft, startCountdown } from './binding'
-
-describe('code countdown', () => {
-  it('runs 60 s from the request, in whole seconds, and survives whoever reads it', () => {
-    const t0 = 1_000_000
-    startCountdown(t0)
-    expect(secondsLeft(t0)).toBe(60)
-    expect(secondsLeft(t0 + 500)).toBe(60)
-    expect(secondsLeft(t0 + 1000)).toBe(59)
-    expect(secondsLeft(t0 + 59_001)).toBe(1)
-    expect(secondsLeft(t0 + 60_000)).toBe(0)
-    expect(secondsLeft(t0 + 999_999)).toBe(0)
-  })
-
-  it.each([
-    [false, 0, '获取验证码'],
-    [true, 42, '42秒重新获取'],
-    [false, 42, '42秒重新获取'],
-    [true, 0, '重新获取'],
-  ])('requested %j with %i s left reads "%s"', (requested, left, text) => {
-    expect(caption(requested, left)).toBe(text)
-  })
-})
+import { accountVerified, isMobile, nextDots } from './binding'
 
 describe('mobile number', () => {
   it.each([

@@ -1,26 +1,5 @@
-// The code countdown of the binding page and the wait page's dots. The countdown lives outside
-// the page so that it keeps running when the merchant leaves the page and comes back.
+// The binding wait page's dots and messages, and the test that an account left verification.
 import { isMobile } from '@/util/util'
-
-export const COUNTDOWN_MS = 60000
-
-let endsAt = 0
-
-export function startCountdown(now = Date.now()): void {
-  endsAt = now + COUNTDOWN_MS
-}
-
-export function secondsLeft(now = Date.now()): number {
-  return Math.max(0, Math.ceil((endsAt - now) / 1000))
-}
-
-export const START_CAPTION = '获取验证码'
-
-/** The caption of the code control: before any request of this page, while counting, after. */
-export function caption(requested: boolean, left: number): string {
-  if (left > 0) return `${left}秒重新获取`
-  return requested ? '重新获取' : START_CAPTION
-}
 
 export { isMobile }
 

@@ -1,5 +1,6 @@
 // The star row and the status line of a shop card.
 import type { ShopRecordFull } from '@/util/request/types'
+import { sameKey } from '@/util/ids'
 
 export interface StarValues {
   /** full stars */
@@ -66,28 +67,26 @@ export interface StatusLine {
   attention: boolean
 }
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
-
 export function statusLine(
   shop: Pick<ShopRecordFull, 'accountLoginStatus' | 'kxState'>,
   statusList: StatusItem[],
 ): StatusLine | undefined {
   const state = shop.accountLoginStatus
-  if (same(state, '1')) return { text: '状态正常', rebind: false, attention: false }
-  if (same(state, '2')) return { text: '店铺信息校验中', rebind: false, attention: false }
-  if (same(state, '0') || same(state, '3')) {
-    const entry = statusList.find((s) => same(s.value, shop.kxState))
+  if (sameKey(state, '1')) return { text: '状态正常', rebind: false, attention: false }
+  if (sameKey(state, '2')) return { text: '店铺信息校验中', rebind: false, attention: false }
+  if (sameKey(state, '0') || sameKey(state, '3')) {
+    const entry = statusList.find((s) => sameKey(s.value, shop.kxState))
     return {
       text: entry ? entry.label : '该店铺状态无记录',
-      rebind: same(state, '0') && !same(shop.kxState, 8),
+      rebind: sameKey(state, '0') && !sameKey(shop.kxState, 8),
       attention: true,
     }
   }
   return undefined
 }
 
-export const isVerifying = (shop: Pick<ShopRecordFull, 'accountLoginStatus'>) => same(shop.accountLoginStatus, '2')
-export const isNormal = (shop: Pick<ShopRecordFull, 'accountLoginStatus'>) => same(shop.accountLoginStatus, '1')
+export const isVerifying = (shop: Pick<ShopRecordFull, 'accountLoginStatus'>) => sameKey(shop.accountLoginStatus, '2')
+export const isNormal = (shop: Pick<ShopRecordFull, 'accountLoginStatus'>) => sameKey(shop.accountLoginStatus, '1')
 
 /** The default shop's radio carries "1", every other shop a value of its own. */
 export function radioValue(shop: Pick<ShopRecordFull, 'isDefault'>, index: number): string {

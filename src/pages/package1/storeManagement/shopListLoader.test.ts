@@ -33,7 +33,7 @@ function setup() {
       (q: { type: PlatformId }) => new Promise<Reply>((resolve) => full.push({ type: q.type, resolve })),
     ),
     loading: {
-      show: vi.fn((o: { title: string }) => events.push('show ' + o.title)),
+      show: vi.fn((title: string) => events.push('show ' + title)),
       hide: vi.fn(() => events.push('hide')),
     },
     saveCache: vi.fn((type: PlatformId, list: unknown) => (cache[type] = list)),

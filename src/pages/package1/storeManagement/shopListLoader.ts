@@ -1,9 +1,11 @@
 // The shop management list: debounced loads, the cache write of the platform shown, and the
-// re-read while a shop is being verified. Replies are applied only while they are the latest
-// request of a shown page, so a slow reply for the other platform, or one that arrives after
-// the page went away, changes nothing and starts no timer.
+// re-read while a shop is being verified. It stands on the data pages' frame (a page of one
+// platform and no shop), so a slow reply for the other platform, or one that arrives after the
+// page went away, changes nothing and starts no timer.
 import { reactive } from 'vue'
-import { createLatest } from '@/util/latest'
+import { createShopFrame } from '@/composables/useShopFrame'
+import { createTimers, type TimerHandle } from '@/composables/usePageTimers'
+import { asRecords, listOf } from '@/util/records'
 import { isOk, type ApiResult, type PlatformId, type ShopRecord, type ShopRecordFull } from '@/util/request/types'
 import { isVerifying, starValues, type StarValues } from './shopCard'
 
@@ -12,7 +14,8 @@ export type ShownShop = ShopRecordFull & StarValues
 export interface LoaderDeps {
   shopList(q: { type: PlatformId }): Promise<ApiResult<ShopRecord[]>>
   shopListAllApi(q: { type: PlatformId }): Promise<ApiResult<ShopRecordFull[]>>
-  loading: { show(o: { title: string; mask?: boolean }): void; hide(): void }
+  /** the page's own indicator */
+  loading: { show(title: string, o?: { mask?: boolean }): void; hide(): void }
   saveCache(type: PlatformId, list: ShopRecord[]): void
   setShopStatus(v: boolean): void
   stopPullDown(): void
@@ -28,60 +31,67 @@ export function createShopListLoader(deps: LoaderDeps) {
     listLoading: false,
     timeStatus: false,
   })
-  const latest = createLatest()
+  const timers = createTimers()
   let shown = false
-  let debounce: ReturnType<typeof setTimeout> | undefined
-  let timeGetList: ReturnType<typeof setInterval> | undefined
+  let reread: TimerHandle | undefined
+  const frame = createShopFrame(
+    {
+      platform: 'mt',
+      shopless: true,
+      debounceMs: LOAD_DEBOUNCE_MS,
+      loadingTitle: '加载中...',
+      load: ({ platform }) => run(platform),
+    },
+    { timers, loading: { ...deps.loading, hideAfter: () => undefined, on: false }, isShown: () => shown },
+  )
+  const fullList = frame.channel()
 
   function stopReread() {
-    if (timeGetList !== undefined) clearInterval(timeGetList)
-    timeGetList = undefined
+    timers.cancel(reread)
+    reread = undefined
   }
 
   function init() {
     if (!shown) return
-    deps.loading.show({ title: '加载中...', mask: true })
     state.listLoading = true
-    clearTimeout(debounce)
-    debounce = setTimeout(run, LOAD_DEBOUNCE_MS)
+    frame.schedule()
   }
 
-  function run() {
-    debounce = undefined
+  function run(type: PlatformId) {
     // the platform is read when the load fires, and the replies stay bound to it
-    const type = state.tabsId
     state.lists[type] = []
     deps.shopList({ type }).then(
       (res) => {
-        if (isOk(res)) deps.saveCache(type, Array.isArray(res.data) ? res.data : [])
+        // only a real list replaces the cache: a reply without one would make every shop vanish
+        if (isOk(res) && Array.isArray(res.data)) deps.saveCache(type, asRecords<ShopRecord>(res.data))
       },
       () => undefined,
     )
-    const isCurrent = latest.begin()
-    deps.shopListAllApi({ type }).then(
-      (res) => {
-        if (!isCurrent()) return
+    void fullList.run(() => deps.shopListAllApi({ type }), {
+      ok: (res) => {
         state.listLoading = false
-        if (isOk(res)) {
-          const list = (Array.isArray(res.data) ? res.data : []).map((s) => ({ ...s, ...starValues(s.score) }))
-          state.lists[type] = list
-          if (list.length) deps.setShopStatus(true)
-          if (list.some(isVerifying)) {
-            state.timeStatus = true
-            if (timeGetList === undefined) timeGetList = setInterval(init, REREAD_MS)
-            // stays up while the re-read runs, until the next load replaces it
-            deps.loading.show({ title: '同步中...', mask: false })
-            deps.stopPullDown()
-            return
-          }
-          state.timeStatus = false
-          stopReread()
+        const list = listOf<ShopRecordFull>(res).map((s) => ({ ...s, ...starValues(s.score) }))
+        state.lists[type] = list
+        if (list.length) deps.setShopStatus(true)
+        if (list.some(isVerifying)) {
+          state.timeStatus = true
+          if (!timers.pending(reread)) reread = timers.every(REREAD_MS, init)
+          // stays up while the re-read runs, until the next load replaces it
+          deps.loading.show('同步中...', { mask: false })
+          deps.stopPullDown()
+          return
         }
+        state.timeStatus = false
+        stopReread()
         deps.loading.hide()
         deps.stopPullDown()
       },
-      () => undefined,
-    )
+      refused: () => {
+        state.listLoading = false
+        deps.loading.hide()
+        deps.stopPullDown()
+      },
+    })
   }
 
   return {
@@ -93,18 +103,18 @@ export function createShopListLoader(deps: LoaderDeps) {
     },
     hide() {
       shown = false
-      clearTimeout(debounce)
-      debounce = undefined
-      stopReread()
-      latest.cancel()
+      frame.hidden()
+      timers.cancelAll()
+      reread = undefined
+      frame.cancelReplies()
       deps.loading.hide()
     },
     setPlatform(type: PlatformId) {
       stopReread()
-      latest.cancel()
       state.tabsId = type
       state.lists[type] = []
-      init()
+      if (shown) state.listLoading = true
+      frame.tabsClick(type)
     },
   }
 }

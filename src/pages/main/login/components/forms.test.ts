@@ -118,7 +118,14 @@ describe('registration form', () => {
     if (typed) await type(w, 'inviteCode', typed)
     await w.find('.login-submit').trigger('click')
     const payload = w.emitted('login')![0][0] as object
-    expect(payload).toEqual({ username: '13600136000', smsCode: '1234', password: 'abc123', towPassword: 'abc123', type: '1', ...(sent ? { inviteCode: sent } : {}) })
+    expect(payload).toEqual({
+      username: '13600136000',
+      smsCode: '1234',
+      password: 'abc123',
+      towPassword: 'abc123',
+      type: '1',
+      ...(sent ? { inviteCode: sent } : {}),
+    })
     expect('inviteCode' in payload).toBe(!!sent)
   })
 
@@ -171,7 +178,17 @@ describe('outside sign-in components', () => {
     await w.find('button').trigger('click')
     await flushPromises()
     expect(w.emitted('login')).toEqual([
-      [{ openid: 'o1', access_token: 'a1', refresh_token: 'r1', unionid: 'u1', avatarUrl: 'http://x/a.png', nickName: '小王', loginType: 4 }],
+      [
+        {
+          openid: 'o1',
+          access_token: 'a1',
+          refresh_token: 'r1',
+          unionid: 'u1',
+          avatarUrl: 'http://x/a.png',
+          nickName: '小王',
+          loginType: 4,
+        },
+      ],
     ])
   })
 })

@@ -1,7 +1,8 @@
 import { sendSms } from '@/util/request/api'
 import { loading, toast } from '@/runtime/ui'
-import { codeRequestRefusal } from './rules'
-import { isOk } from './signIn'
+import { codeRequestRefusal } from '@/util/forms'
+import { isOk } from '@/util/request/types'
+import { useCountdown, type CountdownOptions } from './useCountdown'
 
 export interface CodeRequest {
   phone: string
@@ -14,6 +15,8 @@ export interface CodeRequest {
    * response interceptor, which has already hidden the indicator and shown the message.
    */
   reportFailure?: boolean
+  /** the indicator blocks taps while the code is asked for (default true) */
+  mask?: boolean
 }
 
 /** A tap on a code caption. Resolves true when the code was sent and the countdown started. */
@@ -23,7 +26,7 @@ export async function requestCode(o: CodeRequest): Promise<boolean> {
     toast({ title: refusal, icon: 'none' })
     return false
   }
-  loading.show({ title: '正在获取验证码', mask: true })
+  loading.show({ title: '正在获取验证码', mask: o.mask ?? true })
   o.onSending?.()
   let r: { code?: number | string; msg?: string }
   try {
@@ -42,4 +45,19 @@ export async function requestCode(o: CodeRequest): Promise<boolean> {
     toast({ title: r?.msg || '获取失败~', icon: 'none' })
   }
   return false
+}
+
+/** The caption of a form's code row and what a tap on it does, for the phone the form holds. */
+export function useSmsCode(
+  phone: () => string,
+  extra: Pick<CodeRequest, 'onSending' | 'reportFailure' | 'mask'> & { countdown?: CountdownOptions } = {},
+) {
+  const { countdown, ...request } = extra
+  const cd = useCountdown(countdown ?? 60)
+
+  function getCode() {
+    void requestCode({ phone: phone(), counting: cd.counting.value, start: cd.start, ...request })
+  }
+
+  return { tips: cd.tips, counting: cd.counting, started: cd.started, getCode }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { toast } from '@/runtime/ui'
-import { validateField, type FieldErrors, type Rules, type SubmitOutcome, type Trigger } from './rules'
+import { validateField, type FieldErrors, type Rules, type SubmitOutcome, type Trigger } from '@/util/forms'
 
 /** The messages shown at the fields of a form, kept in step with its rules. */
 export function useFormErrors<F extends object>(rules: Rules<F>, form: F) {

@@ -1,0 +1,56 @@
+// For the demo server's own tests: a test-mode server, a signed-in merchant and typed calls.
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type Ctx, type Method } from './app'
+import { readSettings } from './settings'
+
+export interface TestServer {
+  app: FastifyInstance
+  ctx: Ctx
+  /** puts the data back to its seed (and forgets forced replies) */
+  reset(): Promise<void>
+  /** a token of the user with this phone (the demo merchant when omitted), without a sign-in round trip */
+  tokenFor(phone?: string): string
+  /** an operation under /prod-api, answered as parsed JSON */
+  call(
+    method: Method,
+    path: string,
+    o?: { token?: string; body?: object; query?: Record<string, string | number> },
+  ): Promise<Record<string, any>> // eslint-disable-line @typescript-eslint/no-explicit-any
+  close(): Promise<void>
+}
+
+export async function testServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const { app, ctx } = await buildServer(readSettings({ TARVIX_TEST_MODE: '1', DIST_DIR: '/nonexistent', ...env }))
+  let n = 0
+  return {
+    app,
+    ctx,
+    async reset() {
+      await app.inject({ method: 'POST', url: '/__test/reset' })
+    },
+    tokenFor(phone = ctx.settings.demoPhone) {
+      const user = ctx.db.users.find((u) => u.phonenumber === phone)
+      if (!user) throw new Error('no user with phone ' + phone)
+      const token = `test-token-${user.userId}-${++n}`
+      ctx.db.tokens.set(token, user.userId)
+      return token
+    },
+    async call(method, path, o = {}) {
+      const qs = o.query
+        ? '?' + new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)])).toString()
+        : ''
+      const res = await app.inject({
+        method,
+        url: '/prod-api' + path + qs,
+        headers: o.token ? { authorization: 'Bearer ' + o.token } : {},
+        ...(o.body ? { payload: o.body } : {}),
+      })
+      try {
+        return res.json()
+      } catch {
+        return { raw: res.body }
+      }
+    },
+    close: () => app.close(),
+  }
+}

@@ -1,0 +1,18 @@
+import type { BadReplyOp } from './matrix'
+
+const firstOrder = '.rt-page[data-page="pages/main/home/home"] .hl-row'
+
+export const homeOps: BadReplyOp[] = [
+  { name: 'home: shop-bound check', path: '/mobile/store/store/isBind' },
+  { name: 'home: figures of the day', path: '/mt/mtIndex' },
+  { name: 'home: order feed', path: '/mt/mtIndexOrderList' },
+  { name: 'home: shop lists', path: '/mobile/store/store/list', times: 2 },
+  { name: 'home: default shop', path: '/mobile/store/setting/default/store/mt/10001' },
+  {
+    name: 'home: order detail',
+    path: '/mt/getOrderInfoById',
+    act: async (page) => {
+      await page.locator(firstOrder).first().tap()
+    },
+  },
+]

@@ -1,0 +1,120 @@
+// The bad-reply matrix: every operation a page sends gets every kind of bad reply in turn, and the
+// page must come through whole — no page error, no loading indicator left on, typed input kept, and
+// an ended session handled once (one sign-in page).
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { DEMO, forceReply, loadingIndicator, resetServer, seedSession, seenRequests, skipConsent } from '../helpers'
+
+type Who = { phone: string; password: string }
+
+export interface BadReplyOp {
+  /** what the case is called (the page and the operation) */
+  name: string
+  /** the operation's server path without /prod-api, as the force route takes it (e.g. "/mt/mtIndex") */
+  path: string
+  /** the app page the merchant is on, e.g. "/pages/package2/autoServing/autoServing" (default: the entry page) */
+  open?: string
+  /** who is signed in (default the demo merchant); null for a signed-out phone */
+  who?: Who | null
+  /** the merchant's steps that send the request; without them, opening the page sends it */
+  act?(page: Page): Promise<void>
+  /** text typed into an input before `act`, which must still be there after the bad reply */
+  keeps?: { selector: string; value: string }
+  /** times the forced reply is used (default 1: the next request of the path only) */
+  times?: number
+  /** kinds this operation cannot meet (named by `BadReplyKind.name`), with the reason in a comment */
+  skip?: string[]
+}
+
+export interface BadReplyKind {
+  name: string
+  force?: Parameters<typeof forceReply>[2]
+  /** the browser gives up on the request as a time-out */
+  timeout?: boolean
+  /** the reply ends the session: the sign-in page comes up, once */
+  endsSession?: boolean
+}
+
+export const KINDS: BadReplyKind[] = [
+  { name: 'code 500 with msg', force: { code: 500, msg: '服务器开小差了' } },
+  { name: 'code 500 without msg', force: { code: 500, omitMsg: true } },
+  { name: 'code 200 without data or rows', force: { body: { code: 200, msg: '操作成功' } } },
+  {
+    name: 'code as text with data and rows as text',
+    force: { body: { code: '200', msg: 'ok', data: 'x', rows: 'x', total: 'x' } },
+  },
+  {
+    name: 'items that are not records',
+    force: { body: { code: 200, msg: 'ok', data: [null, 1, 'x', []], rows: [null, 1, 'x', []], total: 4 } },
+  },
+  {
+    name: 'a record where a list is due',
+    force: { body: { code: 200, msg: 'ok', data: { id: 1 }, rows: { id: 1 }, total: 1 } },
+  },
+  { name: 'empty body', force: { raw: '' } },
+  { name: 'non-JSON body', force: { raw: '<html><body>502 Bad Gateway</body></html>' } },
+  { name: 'time-out', timeout: true },
+  { name: 'dropped connection', force: { drop: true } },
+  { name: 'session ended (401)', force: { code: 401, msg: '登录状态已过期' }, endsSession: true },
+  { name: 'session ended (403)', force: { code: 403, omitMsg: true }, endsSession: true },
+  { name: 'session ended (201)', force: { code: 201, omitMsg: true }, endsSession: true },
+]
+
+const LOGIN = 'pages/main/login/login'
+
+async function prepare(page: Page, op: BadReplyOp) {
+  if (op.who === null) await skipConsent(page)
+  else await seedSession(page, op.who ?? DEMO)
+}
+
+async function requestsOf(request: APIRequestContext, path: string) {
+  return (await seenRequests(request, path)).length
+}
+
+export function badReplyMatrix(ops: BadReplyOp[]): void {
+  // every worker has a server of its own, so the operations can be tried side by side
+  test.describe.configure({ mode: 'parallel' })
+  for (const op of ops) {
+    test(`${op.name}: every bad reply leaves the page whole`, async ({ context, request }) => {
+      test.setTimeout(300_000)
+      for (const kind of KINDS) {
+        if (op.skip?.includes(kind.name)) continue
+        await test.step(kind.name, async () => {
+          await resetServer(request)
+          // a tab of its own: fresh session storage, no routes or scripts of the previous kind
+          const page = await context.newPage()
+          const errors: string[] = []
+          page.on('pageerror', (e) => errors.push(String(e)))
+          try {
+            await prepare(page, op)
+            if (kind.timeout) {
+              let left = op.times ?? 1
+              await page.route('**/prod-api' + op.path + '?*', (r) => (left-- > 0 ? r.abort('timedout') : r.fallback()))
+              await page.route('**/prod-api' + op.path, (r) => (left-- > 0 ? r.abort('timedout') : r.fallback()))
+            } else if (kind.force) {
+              await forceReply(request, op.path, { ...kind.force, times: op.times ?? 1 })
+            }
+            await page.goto(op.open ? '/#' + op.open : '/')
+            if (op.keeps) await page.locator(op.keeps.selector).last().fill(op.keeps.value)
+            await op.act?.(page)
+            if (!kind.timeout)
+              await expect.poll(() => requestsOf(request, op.path), { timeout: 10_000 }).toBeGreaterThan(0)
+            // the reply has been handled once the page has had a moment (debounces, 500 ms hides)
+            await page.waitForTimeout(1000)
+            expect(errors, `page errors after "${kind.name}"`).toEqual([])
+            await expect(loadingIndicator(page), `indicator left on after "${kind.name}"`).toHaveCount(0, {
+              timeout: 4000,
+            })
+            if (kind.endsSession) {
+              await expect(page.locator(`.rt-page[data-page="${LOGIN}"]`)).toHaveCount(1)
+            } else if (op.keeps) {
+              await expect(page.locator(op.keeps.selector).last()).toHaveValue(op.keeps.value)
+            }
+          } finally {
+            await page.close()
+          }
+        })
+      }
+    })
+  }
+}
