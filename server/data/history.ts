@@ -240,13 +240,18 @@ export function periodReport(
   const natural = valid.filter(isNatural)
   const promo = valid.filter(isPromotion)
   const r = rng(shop.id * 101 + Number(period))
-  // exposure and visits follow the orders: roughly 8 % of viewers come in, 15-30 % of them order
-  const views = (orders: number) => (orders ? Math.round(orders / (0.08 * (0.15 + r() * 0.15)) + r() * 50) : 0)
-  const visits = (v: number) => Math.round(v * 0.08)
-  const natViews = views(natural.length)
-  const promoViews = views(promo.length)
+  // exposure and visits follow the orders: 5-11 % of viewers come in, 15-30 % of them order
+  const part = (orders: number) => {
+    if (!orders) return { views: 0, visits: 0 }
+    const visits = Math.round(orders / (0.15 + r() * 0.15))
+    return { views: Math.round(visits / (0.05 + r() * 0.06)), visits }
+  }
+  const nat = part(natural.length)
+  const pro = part(promo.length)
+  const natViews = nat.views
+  const promoViews = pro.views
   const allViews = natViews + promoViews
-  const allVisits = visits(natViews) + visits(promoViews)
+  const allVisits = nat.visits + pro.visits
   const newCount = valid.filter(isNew).length
   const shared = {
     jyZiranCount: natural.length,
@@ -256,9 +261,9 @@ export function periodReport(
     jyTuiguangshouru: money(sum(promo, income)),
     jyTuiguangRate: money(avg(promo, paid)),
     LlData1: natViews,
-    LlData2: rate(visits(natViews), natViews),
+    LlData2: rate(nat.visits, natViews),
     LlData4: promoViews,
-    LlData5: rate(visits(promoViews), promoViews),
+    LlData5: rate(pro.visits, promoViews),
     gkZiranCount: natural.length,
     gkZiranXin: natural.filter(isNew).length,
     gkZiranLao: natural.length - natural.filter(isNew).length,

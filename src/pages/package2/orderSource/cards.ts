@@ -1,6 +1,6 @@
 // What the order cards of the history and of the search show, and where a tap on one leads.
 import type { PlatformId } from '@/util/request/types'
-import { sameKey } from '@/util/orders'
+import { sameKey } from '@/util/ids'
 
 type Row = Record<string, unknown>
 

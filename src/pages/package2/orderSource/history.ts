@@ -1,12 +1,15 @@
 // The historical orders' list request and its source filter.
 import type { PlatformId } from '@/util/request/types'
 import { withShopKey, type OrderListQuery } from '@/util/orders'
+import type { ListEnd } from '@/composables/usePagedList'
 import type { PeriodType } from '@/components/search/periods'
 
 /** "1" natural orders, "2" promotion orders; '' (the chip closed) and absent both mean all. */
 export type SourceType = '' | '1' | '2'
 
 export const HISTORY_PAGE_SIZE = 10
+/** The history ends when its rows reach `total` (or pass it: a `total` below the rows delivered never pages for ever). */
+export const HISTORY_END: ListEnd = 'total'
 
 /** The source a page query's `type` asks for; anything else opens the list without a filter. */
 export function sourceFromQuery(type: unknown): SourceType | undefined {

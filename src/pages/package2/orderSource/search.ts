@@ -1,6 +1,7 @@
 // The order search's field chips and the request each search sends.
 import type { PlatformId } from '@/util/request/types'
 import { withShopKey, type OrderListQuery } from '@/util/orders'
+import type { ListEnd } from '@/composables/usePagedList'
 
 export interface SearchChip {
   label: string
@@ -22,6 +23,8 @@ export function searchChips(platform: PlatformId): SearchChip[] {
 }
 
 export const SEARCH_PAGE_SIZE = 10
+/** The search ends at a page shorter than asked for, whatever `total` says. */
+export const SEARCH_END: ListEnd = 'short'
 
 /**
  * One page request of a search: the keyword as `name` and once more under the chosen chip's
