@@ -2,7 +2,18 @@
 // the order search and the order details of both platforms.
 import { type APIRequestContext, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { DEMO, expectOnTop, forceReply, pageAt, pullDown, resetServer, seenRequests, signInAt, toast, topPage } from './helpers'
+import {
+  DEMO,
+  expectOnTop,
+  forceReply,
+  pageAt,
+  pullDown,
+  resetServer,
+  seenRequests,
+  signInAt,
+  toast,
+  topPage,
+} from './helpers'
 
 type Order = Record<string, unknown> & { id: number; orderId: string }
 
@@ -16,11 +27,20 @@ const DETAILS = '/pages/package2/orderSource/details'
 const DETAILS_ELE = '/pages/package2/orderSource/details-ele'
 
 async function api(request: APIRequestContext, path: string, query: Record<string, string | number> = {}) {
-  const login = await (await request.post('/prod-api/mobile/login', { data: { username: DEMO.phone, password: DEMO.password } })).json()
+  const login = await (
+    await request.post('/prod-api/mobile/login', { data: { username: DEMO.phone, password: DEMO.password } })
+  ).json()
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  return (await request.get(`/prod-api${path}?${qs}`, { headers: { Authorization: 'Bearer ' + login.data.token } })).json()
+  return (
+    await request.get(`/prod-api${path}?${qs}`, { headers: { Authorization: 'Bearer ' + login.data.token } })
+  ).json()
 }
-const pastOrders = async (request: APIRequestContext, platform: 'mt' | 'ele', shop: number, q: Record<string, string | number> = {}) =>
+const pastOrders = async (
+  request: APIRequestContext,
+  platform: 'mt' | 'ele',
+  shop: number,
+  q: Record<string, string | number> = {},
+) =>
   (await api(request, platform === 'mt' ? '/mt/mtIndexOrderList' : '/elm/eleIndexOrderList', {
     [platform === 'mt' ? 'foreignId' : 'shopId']: shop,
     type: 1,
@@ -37,7 +57,10 @@ const pastOrders = async (request: APIRequestContext, platform: 'mt' | 'ele', sh
 async function swipeToBottom(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   const state = () =>
-    topPage(page).evaluate((el) => ({ end: el.scrollTop + el.clientHeight >= el.scrollHeight - 50, height: el.scrollHeight }))
+    topPage(page).evaluate((el) => ({
+      end: el.scrollTop + el.clientHeight >= el.scrollHeight - 50,
+      height: el.scrollHeight,
+    }))
   const start = await state()
   for (let i = 0; i < 12; i++) {
     const now = await state()
@@ -72,9 +95,14 @@ test.describe('order-source switch', () => {
   const card = (page: Page, name: string) => pageAt(page, SOURCE).locator('.source-card', { hasText: name })
   const switchOf = (page: Page, name: string) => card(page, name).locator('.van-switch')
   const stateOf = async (request: APIRequestContext, type: string, name: string) =>
-    ((await api(request, '/mobile/store/store/list', { type })).data as { name: string; onOffState: number }[]).find((s) => s.name === name)?.onOffState
+    ((await api(request, '/mobile/store/store/list', { type })).data as { name: string; onOffState: number }[]).find(
+      (s) => s.name === name,
+    )?.onOffState
 
-  test('switch a shop on and off, see a refusal keep the switch, and move to the other platform', async ({ page, request }) => {
+  test('switch a shop on and off, see a refusal keep the switch, and move to the other platform', async ({
+    page,
+    request,
+  }) => {
     await signInAt(page, SOURCE)
     await expect(pageAt(page, SOURCE).locator('.source-card')).toHaveCount(5)
     await expect(switchOf(page, '老王家常菜(望京店)')).not.toHaveClass(/van-switch--on/)
@@ -148,11 +176,24 @@ test.describe('smart report', () => {
     await report(page).getByRole('tab', { name: '近7日' }).tap()
     const week = (await api(request, '/mt/zhinengBaobiao', { wmPoiId: MT_SHOP, type: 2 })).data
     await expect(values(page, '经营分析')).toHaveText(
-      [week.orderCnt, week.settleAmount, week.avgPrice, week.jyZiranCount, week.jyZiranshouru, week.jyZiranRate, week.jyTuiguangCount, week.jyTuiguangshouru, week.jyTuiguangRate].map(String),
+      [
+        week.orderCnt,
+        week.settleAmount,
+        week.avgPrice,
+        week.jyZiranCount,
+        week.jyZiranshouru,
+        week.jyZiranRate,
+        week.jyTuiguangCount,
+        week.jyTuiguangshouru,
+        week.jyTuiguangRate,
+      ].map(String),
     )
     await expect(values(page, '流量分析').nth(1)).toHaveText(week.visitRate + '%')
     await expect(values(page, '顾客分析').nth(1)).toHaveText(String(week.newFinUsrNum))
-    expect((await seenRequests(request, '/mt/zhinengBaobiao')).at(-1)?.query).toEqual({ wmPoiId: String(MT_SHOP), type: '2' })
+    expect((await seenRequests(request, '/mt/zhinengBaobiao')).at(-1)?.query).toEqual({
+      wmPoiId: String(MT_SHOP),
+      type: '2',
+    })
 
     // figure 4, natural orders: the history of natural orders, from yesterday
     await card(page, '经营分析').locator('[data-figure="4"]').tap()
@@ -163,7 +204,14 @@ test.describe('smart report', () => {
     await expect(history.locator('.orders-card')).toHaveCount(Math.min(10, natural.total))
     await expect(history.locator('.period-bar [aria-selected="true"]')).toHaveText('昨日')
     const q = (await listQueries(request)).at(-1)
-    expect(q).toMatchObject({ sourceType: '1', type: '1', sortType: '2', pageNum: '1', pageSize: '10', foreignId: String(MT_SHOP) })
+    expect(q).toMatchObject({
+      sourceType: '1',
+      type: '1',
+      sortType: '2',
+      pageNum: '1',
+      pageSize: '10',
+      foreignId: String(MT_SHOP),
+    })
 
     // closing the chip lists every order again
     await history.getByRole('button', { name: '清除来源' }).tap()
@@ -187,39 +235,62 @@ test.describe('smart report', () => {
     await expect.poll(async () => (await listQueries(request)).at(-1)).not.toHaveProperty('sourceType')
   })
 
-  test('the other platform empties the cards at once; a shop with nothing shows "--" everywhere', async ({ page, request }) => {
+  test('the other platform empties the cards at once; a shop with nothing shows "--" everywhere', async ({
+    page,
+    request,
+  }) => {
     await signInAt(page, REPORT)
     await expect(values(page, '经营分析').first()).not.toHaveText('--')
     await forceReply(request, '/elm/zhinengReport', { delayMs: 1500 })
     await report(page).getByRole('tab', { name: '淘宝闪购' }).tap()
-    await expect(report(page).locator('.form-card-value')).toHaveText(Array(27).fill('--').map((v, i) => ([10, 11, 13, 16].includes(i) ? v + '%' : v)))
+    await expect(report(page).locator('.form-card-value')).toHaveText(
+      Array(27)
+        .fill('--')
+        .map((v, i) => ([10, 11, 13, 16].includes(i) ? v + '%' : v)),
+    )
     const ele = (await api(request, '/elm/zhinengReport', { wmPoiId: ELE_SHOP, shopId: ELE_SHOP, type: 1 })).data
     await expect(values(page, '经营分析').first()).toHaveText(String(ele.valid_order_cnt))
-    expect((await seenRequests(request, '/elm/zhinengReport')).at(-1)?.query).toEqual({ wmPoiId: String(ELE_SHOP), shopId: String(ELE_SHOP), type: '1' })
+    expect((await seenRequests(request, '/elm/zhinengReport')).at(-1)?.query).toEqual({
+      wmPoiId: String(ELE_SHOP),
+      shopId: String(ELE_SHOP),
+      type: '1',
+    })
 
     await report(page).getByRole('tab', { name: '美团外卖' }).tap()
     await pickShop(page, '小李麻辣烫')
-    await expect.poll(async () => (await seenRequests(request, '/mt/zhinengBaobiao')).at(-1)?.query.wmPoiId).toBe('10003')
-    await expect(report(page).locator('.form-card-value')).toHaveText(Array(27).fill('--').map((v, i) => ([10, 11, 13, 16].includes(i) ? v + '%' : v)))
+    await expect
+      .poll(async () => (await seenRequests(request, '/mt/zhinengBaobiao')).at(-1)?.query.wmPoiId)
+      .toBe('10003')
+    await expect(report(page).locator('.form-card-value')).toHaveText(
+      Array(27)
+        .fill('--')
+        .map((v, i) => ([10, 11, 13, 16].includes(i) ? v + '%' : v)),
+    )
   })
 })
 
 test.describe('historical orders', () => {
   const history = (page: Page) => pageAt(page, HISTORY)
   const cards = (page: Page) => history(page).locator('.orders-card')
+  // only the cards in view are drawn; the list says how many rows it holds
+  const rowsIn = (page: Page) => history(page).locator('.window-list')
 
-  test('page through 23 orders to the end line; 10 end at once; none show the empty state', async ({ page, request }) => {
+  test('page through 23 orders to the end line; 10 end at once; none show the empty state', async ({
+    page,
+    request,
+  }) => {
     await signInAt(page, HISTORY)
     const all = await pastOrders(request, 'mt', MT_SHOP)
     expect(all.total).toBe(23)
-    await expect(cards(page)).toHaveCount(10)
+    await expect(rowsIn(page)).toHaveAttribute('data-rows', '10')
     await expect(cards(page).first()).toContainText(`单号：#${String(all.rows[0].dayseq)}`)
     await expect(cards(page).first()).toContainText(`实付：￥${String(all.rows[0].userPayTotalAmount)}`)
     await expect(cards(page).first()).toContainText(`订单来源：${String(all.rows[0].source)}`)
     await swipeToBottom(page)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(rowsIn(page)).toHaveAttribute('data-rows', '20')
     await swipeToBottom(page)
-    await expect(cards(page)).toHaveCount(23)
+    await expect(rowsIn(page)).toHaveAttribute('data-rows', '23')
+    await expect(cards(page).last().locator('.orders-card-seq')).toHaveText(`单号：#${String(all.rows[22].dayseq)}`)
     await expect(history(page).getByText('- 到底了 -')).toBeVisible()
     await swipeToBottom(page)
     await page.waitForTimeout(400)
@@ -230,6 +301,7 @@ test.describe('historical orders', () => {
 
     // exactly 10: complete after the first page, nothing more asked
     await pickShop(page, '老王家常菜(望京店)')
+    await expect(rowsIn(page)).toHaveAttribute('data-rows', '10')
     await expect(cards(page)).toHaveCount(10)
     await expect(history(page).getByText('- 到底了 -')).toBeVisible()
     await swipeToBottom(page)
@@ -254,12 +326,16 @@ test.describe('historical orders', () => {
     await expect(cards(page).first()).toContainText(`#${String(week.rows[0].dayseq)}`)
 
     await pullDown(page)
-    await expect.poll(async () => (await listQueries(request)).at(-1)).toMatchObject({ name: '', type: '2', pageNum: '1' })
+    await expect
+      .poll(async () => (await listQueries(request)).at(-1))
+      .toMatchObject({ name: '', type: '2', pageNum: '1' })
     await expect(cards(page)).toHaveCount(10)
     await swipeToBottom(page)
     await expect.poll(async () => (await listQueries(request)).at(-1)).toMatchObject({ name: '', pageNum: '2' })
 
-    // an mt order opens its detail by its order number
+    // back at the top, the newest order opens its detail by its order number
+    await topPage(page).evaluate((el) => (el.scrollTop = 0))
+    await expect(cards(page).first().locator('.orders-card-seq')).toHaveText(`单号：#${String(week.rows[0].dayseq)}`)
     await cards(page).first().tap()
     await expectOnTop(page, `${DETAILS}`)
     await expect(pageAt(page, DETAILS)).toContainText(String(week.rows[0].orderId))
@@ -285,7 +361,7 @@ test.describe('historical orders', () => {
     await expect(cards(page)).toHaveCount(10)
     await history(page).locator('.orders-card').nth(3).scrollIntoViewIfNeeded()
     await swipeToBottom(page)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(rowsIn(page)).toHaveAttribute('data-rows', '20')
     const pages = (await listQueries(request)).map((q) => q.pageNum)
     expect(pages.slice(-2)).toEqual(['2', '2'])
   })
@@ -294,7 +370,11 @@ test.describe('historical orders', () => {
 test.describe('order search and details', () => {
   const search = (page: Page) => pageAt(page, SEARCH)
 
-  test('search by a four-digit phone tail, change the chip, open and use an mt detail', async ({ page, request, context }) => {
+  test('search by a four-digit phone tail, change the chip, open and use an mt detail', async ({
+    page,
+    request,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await page.addInitScript(() => {
       const w = window as unknown as { __dialled: string[] }
@@ -321,10 +401,18 @@ test.describe('order search and details', () => {
     await search(page).getByRole('button', { name: '搜索' }).tap()
     const card = search(page).locator('.select-card', { hasText: String(o.orderTime) })
     await expect(card).toBeVisible()
-    expect((await listQueries(request)).at(-1)).toEqual({ pageNum: '1', pageSize: '10', name: tail, allData: tail, foreignId: String(MT_SHOP) })
+    expect((await listQueries(request)).at(-1)).toEqual({
+      pageNum: '1',
+      pageSize: '10',
+      name: tail,
+      allData: tail,
+      foreignId: String(MT_SHOP),
+    })
 
     await search(page).getByRole('tab', { name: '手机尾号（4位）' }).tap()
-    await expect.poll(async () => (await listQueries(request)).at(-1)).toEqual({ pageNum: '1', pageSize: '10', name: tail, userPhone: tail, foreignId: String(MT_SHOP) })
+    await expect
+      .poll(async () => (await listQueries(request)).at(-1))
+      .toEqual({ pageNum: '1', pageSize: '10', name: tail, userPhone: tail, foreignId: String(MT_SHOP) })
     await expect(card).toBeVisible()
     await expect(card).toContainText(`老王家常菜(中关村店)#${o.dayseq}`)
     await expect(card).toContainText(`实收 ${o.userPayTotalAmount}元`)
@@ -332,7 +420,13 @@ test.describe('order search and details', () => {
     // the address holds no phone tail: nothing found, and the phone field did not ride along
     await search(page).getByRole('tab', { name: '顾客地址' }).tap()
     await expect(search(page).getByText('暂无数据')).toBeVisible()
-    expect((await listQueries(request)).at(-1)).toEqual({ pageNum: '1', pageSize: '10', name: tail, address: tail, foreignId: String(MT_SHOP) })
+    expect((await listQueries(request)).at(-1)).toEqual({
+      pageNum: '1',
+      pageSize: '10',
+      name: tail,
+      address: tail,
+      foreignId: String(MT_SHOP),
+    })
 
     await search(page).getByRole('tab', { name: '手机尾号（4位）' }).tap()
     await card.tap()
@@ -363,7 +457,10 @@ test.describe('order search and details', () => {
     await expect(search(page).locator('.select-card')).toHaveCount(0)
   })
 
-  test('ten hits: the second page is asked for and brings the end; an ele order opens its detail', async ({ page, request }) => {
+  test('ten hits: the second page is asked for and brings the end; an ele order opens its detail', async ({
+    page,
+    request,
+  }) => {
     await signInAt(page, `${SEARCH}?tabsId=mt&merId=${MT_SHOP}`)
     await search(page).getByPlaceholder('输入关键词').fill('招牌红烧肉')
     await search(page).getByRole('button', { name: '搜索' }).tap()
@@ -374,7 +471,8 @@ test.describe('order search and details', () => {
     expect((await listQueries(request)).map((q) => q.pageNum)).toEqual(['1', '2'])
     await expect(search(page).locator('.select-card')).toHaveCount(10)
 
-    const ele = (await pastOrders(request, 'ele', ELE_SHOP)).rows.find((r) => r.product) as Order & Record<string, string>
+    const ele = (await pastOrders(request, 'ele', ELE_SHOP)).rows.find((r) => r.product) as Order &
+      Record<string, string>
     const page2 = await page.context().newPage()
     await page2.goto(`/#${SEARCH}?tabsId=ele&merId=${ELE_SHOP}`)
     const s2 = pageAt(page2, SEARCH)
@@ -382,7 +480,9 @@ test.describe('order search and details', () => {
     await s2.getByPlaceholder('输入关键词').fill(ele.sn)
     await s2.getByRole('button', { name: '搜索' }).tap()
     await s2.getByRole('tab', { name: '订单流水号' }).tap()
-    await expect.poll(async () => (await listQueries(request, '/elm/eleIndexOrderList')).at(-1)).toMatchObject({ sn: ele.sn, shopId: String(ELE_SHOP) })
+    await expect
+      .poll(async () => (await listQueries(request, '/elm/eleIndexOrderList')).at(-1))
+      .toMatchObject({ sn: ele.sn, shopId: String(ELE_SHOP) })
     const card = s2.locator('.select-card', { hasText: ele.orderTime })
     await expect(card).toContainText(`老王家常菜(国贸店)#${ele.sn}`)
     await expect(card).toContainText(`实收 ${ele.exceptTotal}元`)
@@ -404,5 +504,47 @@ test.describe('order search and details', () => {
     const d = pageAt(page, DETAILS)
     await expect(d.locator('.od-seq')).toHaveText('#')
     await expect(d.locator('.od-count')).toHaveCount(0)
+  })
+})
+
+test.describe('late replies', () => {
+  test('a slow reply for the period or source left behind changes nothing', async ({ page, request }) => {
+    // the report: yesterday's figures come after the 30-day ones were asked for
+    await forceReply(request, '/mt/zhinengBaobiao', { delayMs: 2500 })
+    await signInAt(page, REPORT)
+    await expect.poll(async () => (await seenRequests(request, '/mt/zhinengBaobiao')).length).toBe(1)
+    await pageAt(page, REPORT).getByRole('tab', { name: '近30日' }).tap()
+    const month = (await api(request, '/mt/zhinengBaobiao', { wmPoiId: MT_SHOP, type: 3 })).data
+    const first = pageAt(page, REPORT).locator('.form-card-value').first()
+    await expect(first).toHaveText(String(month.orderCnt))
+    await page.waitForTimeout(2600)
+    await expect(first).toHaveText(String(month.orderCnt))
+
+    // the history: the natural orders come after the chip was closed
+    const history = pageAt(page, HISTORY)
+    await forceReply(request, '/mt/mtIndexOrderList', { delayMs: 2500 })
+    await pageAt(page, REPORT).locator('[data-figure="4"]').first().tap()
+    await expect.poll(async () => (await listQueries(request)).at(-1)?.sourceType).toBe('1')
+    await history.getByRole('button', { name: '清除来源' }).tap()
+    const all = await pastOrders(request, 'mt', MT_SHOP)
+    const times = history.locator('.orders-card-time')
+    await expect(times).toHaveText(all.rows.slice(0, 10).map((o) => String(o.orderTime)))
+    await page.waitForTimeout(2600)
+    await expect(times).toHaveText(all.rows.slice(0, 10).map((o) => String(o.orderTime)))
+  })
+
+  test('a slow search for the previous keyword changes nothing', async ({ page, request }) => {
+    await signInAt(page, `${SEARCH}?tabsId=mt&merId=${MT_SHOP}`)
+    const box = pageAt(page, SEARCH).getByPlaceholder('输入关键词')
+    await forceReply(request, '/mt/mtIndexOrderList', { delayMs: 2500 })
+    await box.fill('招牌红烧肉')
+    await pageAt(page, SEARCH).getByRole('button', { name: '搜索' }).tap()
+    await expect.poll(async () => (await listQueries(request)).length).toBe(1)
+    await box.fill('不存在的菜')
+    await pageAt(page, SEARCH).getByRole('button', { name: '搜索' }).tap()
+    await expect(pageAt(page, SEARCH).getByText('暂无数据')).toBeVisible()
+    await page.waitForTimeout(2600)
+    await expect(pageAt(page, SEARCH).locator('.select-card')).toHaveCount(0)
+    await expect(pageAt(page, SEARCH).getByText('暂无数据')).toBeVisible()
   })
 })
