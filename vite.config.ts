@@ -5,6 +5,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import mobileForever from 'postcss-mobile-forever'
 import { fileURLToPath, URL } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import type { Plugin } from 'vite'
+import { compression, defineAlgorithm } from 'vite-plugin-compression2'
+import { constants as zlib } from 'node:zlib'
 
 // One chunk per sub-package, so opening any page of a package fetches that package once.
 function packageChunk(id: string): string | undefined {
@@ -12,10 +17,39 @@ function packageChunk(id: string): string | undefined {
   return m ? m[1] : undefined
 }
 
+// Vant's icon font comes inlined in its CSS (some 40 KB that every first paint waits for) with a
+// fallback address on a foreign host. The font goes out as a file of the app's own, fetched only
+// when an icon is drawn, and the foreign fallback is dropped.
+function vantIconFont(): Plugin {
+  const out = fileURLToPath(new URL('./src/assets/generated/vant-icon.woff2', import.meta.url))
+  return {
+    name: 'tarvix-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const m = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code)
+      if (!m) this.error('the icon font of the control kit was not found where expected')
+      mkdirSync(dirname(out), { recursive: true })
+      writeFileSync(out, Buffer.from(m![1], 'base64'))
+      return code.replace(m![0], 'src:url("@/assets/generated/vant-icon.woff2") format("woff2")')
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    vantIconFont(),
     vue(),
+    // built files are compressed once, at their best, and the server sends them as they are
+    compression({
+      threshold: 1024,
+      logLevel: 'silent',
+      algorithms: [
+        defineAlgorithm('gzip', { level: 9 }),
+        defineAlgorithm('brotliCompress', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+      ],
+    }),
     Components({
       dts: false,
       dirs: [],

@@ -31,17 +31,22 @@ function closure(keys) {
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/main/home/home.vue'))
+const loginKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/main/login/login.vue'))
 const placeholderKey = Object.keys(manifest).find((k) => k.endsWith('placeholder-page.vue'))
 const first = closure([entryKey, homeKey ?? placeholderKey].filter(Boolean))
+// a signed-out phone starts on the sign-in page instead
+const signIn = closure([entryKey, loginKey].filter(Boolean))
 const sum = (files) => [...files].reduce((a, f) => a + gz(f), 0)
 
 const rows = []
 const check = (what, kb, limit) => rows.push({ what, kb: kb.toFixed(1), limit, ok: kb <= limit })
 check('entry page JS (gzip)', sum(first.js), budget.entryJsGzipKB)
 check('entry page CSS (gzip)', sum(first.css), budget.entryCssGzipKB)
+check('sign-in page JS (gzip)', sum(signIn.js), budget.signInJsGzipKB)
+check('sign-in page CSS (gzip)', sum(signIn.css), budget.entryCssGzipKB)
 
-// the entry page must not pull in any sub-package
-for (const f of first.js) if (/package\d-/.test(f)) rows.push({ what: `entry page loads sub-package ${f}`, kb: '-', limit: 0, ok: false })
+// neither first page may pull in any sub-package
+for (const f of new Set([...first.js, ...signIn.js])) if (/package\d-/.test(f)) rows.push({ what: `entry page loads sub-package ${f}`, kb: '-', limit: 0, ok: false })
 
 const seen = new Set()
 for (const c of Object.values(manifest)) {

@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
+import fastifyCompress from '@fastify/compress'
+import fastifyHelmet from '@fastify/helmet'
 import type { WebSocket } from 'ws'
 import { existsSync, readdirSync } from 'node:fs'
 import { resolve, dirname } from 'node:path'
@@ -25,6 +27,8 @@ export interface SocketHub {
   push(userId: number, frame: unknown): number
   /** closes every socket of the user */
   drop(userId: number): number
+  /** closes every socket opened with this session token (it was signed out or its account went) */
+  closeToken(token: string): number
   count(userId: number): number
 }
 
@@ -37,7 +41,11 @@ export interface Ctx {
   /** an operation of the app's request interface, under /prod-api */
   op(method: Method, path: string, handler: OpHandler, opts?: { tokenFree?: boolean }): void
   /** a control route under /__test, present only in test mode */
-  test(method: Method, path: string, handler: (body: Record<string, unknown>, query: Record<string, string>) => unknown): void
+  test(
+    method: Method,
+    path: string,
+    handler: (body: Record<string, unknown>, query: Record<string, string>) => unknown,
+  ): void
   /** called after the data is reseeded (test mode), so families can reseed their own tables */
   onReset(fn: (db: Db) => void): void
   log(...args: unknown[]): void
@@ -68,9 +76,19 @@ const here = dirname(fileURLToPath(import.meta.url))
 
 export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const app = Fastify({ logger: false, bodyLimit: 1 << 20 })
+  // Built files and JSON replies above a kilobyte go out compressed (brotli or gzip, as asked).
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+  await app.register(fastifyHelmet, {
+    // only the policy the app needs: helmet's defaults would also upgrade http requests to https
+    contentSecurityPolicy: { useDefaults: false, directives: appCsp(settings) },
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: false,
+    hsts: false,
+  })
   await app.register(fastifyWebsocket)
 
   const sockets = new Map<number, Set<WebSocket>>()
+  const tokenOf = new WeakMap<WebSocket, string>()
   const forced = new Map<string, Forced[]>()
   const seen: SeenRequest[] = []
   const resetHooks: ((db: Db) => void)[] = []
@@ -93,6 +111,18 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     },
     count(userId) {
       return sockets.get(userId)?.size ?? 0
+    },
+    closeToken(token) {
+      let n = 0
+      for (const set of sockets.values()) {
+        for (const ws of set) {
+          if (tokenOf.get(ws) !== token) continue
+          ws.close(4401, 'signed out')
+          set.delete(ws)
+          n++
+        }
+      }
+      return n
     },
   }
 
@@ -134,7 +164,13 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
           }
           const user = currentUser(ctx.db, req.headers.authorization)
           if (!opts.tokenFree && !user) return { code: 401, msg: '登录状态已过期，请重新登录' }
-          return handler({ user, body, query, params: (req.params ?? {}) as Record<string, string>, headers: req.headers })
+          return handler({
+            user,
+            body,
+            query,
+            params: (req.params ?? {}) as Record<string, string>,
+            headers: req.headers,
+          })
         },
       })
     },
@@ -144,7 +180,10 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
         method,
         url: '/__test' + path,
         handler: async (req) => {
-          const out = await handler((req.body ?? {}) as Record<string, unknown>, (req.query ?? {}) as Record<string, string>)
+          const out = await handler(
+            (req.body ?? {}) as Record<string, unknown>,
+            (req.query ?? {}) as Record<string, string>,
+          )
           return out ?? { ok: true }
         },
       })
@@ -163,6 +202,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     let set = sockets.get(userId)
     if (!set) sockets.set(userId, (set = new Set()))
     set.add(socket)
+    tokenOf.set(socket, token)
     socket.on('close', () => set!.delete(socket))
     socket.on('error', () => set!.delete(socket))
   })
@@ -206,7 +246,15 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
 
   const dist = resolve(settings.distDir)
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: ['index.html'],
+      // the build leaves .br and .gz beside each file: they go out as they are
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
+    })
   } else {
     app.get('/', async () => 'The app is not built: run `npm run build` first.')
   }
@@ -218,4 +266,33 @@ function currentUser(db: Db, authorization: string | undefined): User | undefine
   if (!m) return undefined
   const id = db.tokens.get(m[1])
   return id === undefined ? undefined : db.users.find((u) => u.userId === id)
+}
+
+/** Hashed build files never change under their name; the page itself is always asked for again. */
+export function cacheControlFor(filePath: string): string {
+  const p = filePath.replace(/\\/g, '/')
+  if (/\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.(br|gz))?$/.test(p)) return 'public, max-age=31536000, immutable'
+  return 'no-cache'
+}
+
+/**
+ * The app's Content-Security-Policy: scripts from its own files only, connections to itself and
+ * the configured server and socket hosts, pictures from itself, data: and the image host; the in-app
+ * web view shows remote http(s) pages in a sandboxed frame.
+ */
+export function appCsp(s: Settings): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // the kit sets positions and sizes in style attributes
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...s.cspImgHosts],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...s.cspConnectHosts],
+    'frame-src': ["'self'", 'http:', 'https:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  }
 }

@@ -12,7 +12,20 @@ export interface Settings {
   simulatorRate: number
   /** how long a newly bound shop stays in verification, in ms */
   bindVerifyMs: number
+  /** wrong tries after which an SMS code is given up */
+  smsMaxTries: number
+  /** wrong passwords in a row after which a phone is refused for `loginLockMs` */
+  loginMaxFails: number
+  loginLockMs: number
+  /** the version the update check offers */
+  latestVersion: string
+  /** hosts besides the app's own that the app may connect to (request server, socket), for its CSP */
+  cspConnectHosts: string[]
+  /** hosts besides the app's own that pictures may come from, for its CSP */
+  cspImgHosts: string[]
 }
+
+const hosts = (v: string | undefined): string[] => (v ?? '').split(/[\s,]+/).filter(Boolean)
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const testMode = env.TARVIX_TEST_MODE === '1'
@@ -26,5 +39,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsCode: env.DEMO_SMS_CODE ?? '1234',
     simulatorRate: Number(env.SIMULATOR_RATE ?? (testMode ? 0 : 2)),
     bindVerifyMs: Number(env.BIND_VERIFY_MS ?? 8000),
+    smsMaxTries: Number(env.SMS_MAX_TRIES ?? 5),
+    loginMaxFails: Number(env.LOGIN_MAX_FAILS ?? 5),
+    loginLockMs: Number(env.LOGIN_LOCK_MS ?? 5 * 60_000),
+    latestVersion: env.APP_LATEST_VERSION || '1.5.4',
+    cspConnectHosts: hosts(env.CSP_CONNECT_HOSTS),
+    cspImgHosts: hosts(env.CSP_IMG_HOSTS),
   }
 }

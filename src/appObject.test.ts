@@ -4,18 +4,7 @@ import { createAppObject, isShopListChange } from './appObject'
 import { closeChannelOnSignOut } from './startup'
 import { useSessionStore, type UserInfo } from './store'
 import { WsManager } from './util/ws'
-
-class FakeSocket {
-  static all: FakeSocket[] = []
-  onopen: ((ev: Event) => void) | null = null
-  onmessage: ((ev: { data: unknown }) => void) | null = null
-  onclose: ((ev: Event) => void) | null = null
-  onerror: ((ev: Event) => void) | null = null
-  constructor(public url: string) {
-    FakeSocket.all.push(this)
-  }
-  close() {}
-}
+import { FakeSocket } from './test/fakeSocket'
 
 const WS = 'ws://h/prod-api/ws/'
 let user: UserInfo
@@ -27,13 +16,14 @@ let push: { onClick: ReturnType<typeof vi.fn<Fn>>; onReceive: ReturnType<typeof 
 function appObject() {
   return createAppObject({ userInfo: () => user, ws, wsUrl: WS, refreshShops, push })
 }
-const frame = (data: unknown) => FakeSocket.all[FakeSocket.all.length - 1].onmessage!({ data: JSON.stringify(data) })
+const frame = (data: unknown) => FakeSocket.last().frame(JSON.stringify(data))
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.stubGlobal('WebSocket', FakeSocket)
-  FakeSocket.all = []
+  FakeSocket.reset()
   ws = new WsManager()
+  ws.setTokenGetter(() => 'tok')
   refreshShops = vi.fn<Fn>()
   push = { onClick: vi.fn<Fn>(), onReceive: vi.fn<Fn>() }
 })
@@ -61,7 +51,7 @@ describe('app object', () => {
     const a = appObject()
     a.launch()
     a.show()
-    expect(FakeSocket.all.map((s) => s.url)).toEqual([WS + '1024'])
+    expect(FakeSocket.all.map((s) => s.url)).toEqual([WS + '1024?token=tok'])
     a.hide()
     a.show()
     a.show()
@@ -104,7 +94,7 @@ describe('app object', () => {
     expect(a.subscribed).toBe(false)
     a.show()
     expect(a.subscribed).toBe(true)
-    expect(FakeSocket.all.map((s) => s.url)).toEqual([WS + '7'])
+    expect(FakeSocket.all.map((s) => s.url)).toEqual([WS + '7?token=tok'])
   })
 
   it.each([

@@ -16,4 +16,8 @@ installInterceptors(store)
 installShared(app, store)
 app.mount('#app')
 
-void bootRuntime({ consent: consentConfig }).then(prefetchMainPages)
+// Signed out, the app starts on the sign-in page and fetches nothing the home page would need.
+const SIGN_IN = '/pages/main/login/login'
+void bootRuntime({ consent: consentConfig, start: () => (store.token ? undefined : SIGN_IN) }).then(() => {
+  if (store.token) prefetchMainPages()
+})

@@ -20,7 +20,11 @@ describe('agreement documents', () => {
 
   it('is served with a token too', async () => {
     ctx.db.tokens.set('agr-token', ctx.db.users[0].userId)
-    const r = await app.inject({ method: 'GET', url: '/prod-api/mobile/wmUserAgreement/info/2', headers: { authorization: 'Bearer agr-token' } })
+    const r = await app.inject({
+      method: 'GET',
+      url: '/prod-api/mobile/wmUserAgreement/info/2',
+      headers: { authorization: 'Bearer agr-token' },
+    })
     expect(r.json().code).toBe(200)
   })
 
@@ -44,5 +48,18 @@ describe('agreement documents', () => {
     const r = await app.inject({ method: 'GET', url: '/prod-api/mobile/wmUserAgreement/info/html/7' })
     expect(r.statusCode).toBe(404)
     expect(r.headers['content-security-policy']).toBeTruthy()
+  })
+})
+
+describe('outside test mode', () => {
+  it('the privacy policy is an ordinary document, without the hostile markup of the tests', async () => {
+    const plain = await buildServer(readSettings({ DIST_DIR: '/nonexistent', SIMULATOR_RATE: '0' }))
+    try {
+      const body = (await plain.app.inject({ method: 'GET', url: '/prod-api/mobile/wmUserAgreement/info/1' })).json()
+      expect(body.data.content).toContain('隐私政策')
+      expect(body.data.content).not.toMatch(/<script|<iframe|<form|onerror|javascript:/)
+    } finally {
+      await plain.app.close()
+    }
   })
 })

@@ -7,7 +7,25 @@ interface Agreement {
   content: string
 }
 
-function seed(): Agreement[] {
+// The privacy policy of the tests carries hostile markup that the app must show as text and never
+// run; outside test mode it is an ordinary document, so a newcomer sees no broken picture or
+// stray form.
+const HOSTILE_PRIVACY =
+  '<h3>Tarvix 隐私政策</h3><p>我们重视你的个人信息保护。本政策说明我们收集哪些信息以及如何使用。</p>' +
+  '<script>window.__agreementScriptRan = true; alert("script")</script>' +
+  '<p>我们收集的信息包括：手机号、设备标识、店铺经营数据。<img src="x-missing.png" onerror="alert(\'onerror\')"></p>' +
+  '<p>如有疑问，请<a href="javascript:alert(\'link\')">联系我们</a>。</p>' +
+  '<iframe src="https://tracker.invalid/frame"></iframe>' +
+  '<form action="https://tracker.invalid/collect"><input name="phone" value="" /><button>提交</button></form>' +
+  '<p style="position:fixed;top:0" onclick="alert(\'click\')">本政策自发布之日起生效。</p>'
+
+const PLAIN_PRIVACY =
+  '<h3>Tarvix 隐私政策</h3><p>我们重视你的个人信息保护。本政策说明我们收集哪些信息以及如何使用。</p>' +
+  '<p>我们收集的信息包括：手机号、设备标识、店铺经营数据。</p>' +
+  '<p>如有疑问，请通过应用内的在线客服联系我们。</p>' +
+  '<p>本政策自发布之日起生效。</p>'
+
+function seed(testMode: boolean): Agreement[] {
   return [
     {
       id: 0,
@@ -20,15 +38,7 @@ function seed(): Agreement[] {
     {
       id: 1,
       title: '隐私政策',
-      // Deliberately hostile markup: the app must show the text and run none of it.
-      content:
-        '<h3>Tarvix 隐私政策</h3><p>我们重视你的个人信息保护。本政策说明我们收集哪些信息以及如何使用。</p>' +
-        '<script>window.__agreementScriptRan = true; alert("script")</script>' +
-        '<p>我们收集的信息包括：手机号、设备标识、店铺经营数据。<img src="x-missing.png" onerror="alert(\'onerror\')"></p>' +
-        '<p>如有疑问，请<a href="javascript:alert(\'link\')">联系我们</a>。</p>' +
-        '<iframe src="https://tracker.invalid/frame"></iframe>' +
-        '<form action="https://tracker.invalid/collect"><input name="phone" value="" /><button>提交</button></form>' +
-        '<p style="position:fixed;top:0" onclick="alert(\'click\')">本政策自发布之日起生效。</p>',
+      content: testMode ? HOSTILE_PRIVACY : PLAIN_PRIVACY,
     },
     {
       id: 2,
@@ -52,12 +62,13 @@ function escapeHtml(s: string): string {
 }
 
 // Nothing in a document may run when it is opened as a web page either.
-const HTML_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
+const HTML_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
 
 export default function agreements(ctx: Ctx): void {
-  const table = () => (ctx.db.ext.agreements ??= seed()) as Agreement[]
+  const table = () => (ctx.db.ext.agreements ??= seed(ctx.settings.testMode)) as Agreement[]
   ctx.onReset((db) => {
-    db.ext.agreements = seed()
+    db.ext.agreements = seed(ctx.settings.testMode)
   })
   const find = (raw: string | undefined) => {
     if (!raw || !/^\d+$/.test(raw)) return undefined
@@ -78,8 +89,16 @@ export default function agreements(ctx: Ctx): void {
   // The consent dialog links the documents as plain web pages.
   ctx.app.get('/prod-api/mobile/wmUserAgreement/info/html/:id', async (req, reply) => {
     const a = find((req.params as { id?: string }).id)
-    reply.header('Content-Security-Policy', HTML_CSP).header('X-Content-Type-Options', 'nosniff').type('text/html; charset=utf-8')
-    if (!a) return reply.code(404).send('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>未找到</title></head><body><p>协议不存在</p></body></html>')
+    reply
+      .header('Content-Security-Policy', HTML_CSP)
+      .header('X-Content-Type-Options', 'nosniff')
+      .type('text/html; charset=utf-8')
+    if (!a)
+      return reply
+        .code(404)
+        .send(
+          '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>未找到</title></head><body><p>协议不存在</p></body></html>',
+        )
     return reply.send(
       '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
         '<meta name="viewport" content="width=device-width, initial-scale=1">' +

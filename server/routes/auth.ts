@@ -3,9 +3,7 @@ import type { Ctx, OpRequest } from '../app'
 import { checkPassword, hashPassword, newToken } from '../auth'
 import { addUser, publicUser, type User } from '../db'
 import { fail, ok, okMsg } from '../http'
-
-export const LATEST_VERSION = process.env.APP_LATEST_VERSION || '1.5.4'
-export const PACKAGE_PATH = `/downloads/tarvix-${LATEST_VERSION}.apk`
+import { CODE_MESSAGES, checkCode, codeSent, passwordFailed, passwordLocked, passwordPassed } from '../guards'
 
 const MOBILE = /^1[3-9]\d{9}$/
 // registration asks for a letter and a digit; recovery for lower case, upper case and a digit
@@ -21,15 +19,15 @@ function bearer(req: OpRequest): string {
   return m ? m[1] : ''
 }
 
-function packageAddress(req: OpRequest): string {
-  const host = typeof req.headers.host === 'string' && SAFE_HOST.test(req.headers.host) ? req.headers.host : ''
-  if (!host) return PACKAGE_PATH
-  const local = /^(localhost|127\.0\.0\.1)(:\d+)?$/.test(host)
-  return (local ? 'http://' : 'https://') + host + PACKAGE_PATH
-}
+/** Where the install package of a version is served. */
+export const packagePath = (version: string): string => `/downloads/tarvix-${version}.apk`
 
-// A few bytes that stand in for the install package.
-const DEMO_PACKAGE = Buffer.from('PK\u0003\u0004Tarvix demo package ' + LATEST_VERSION + '\n', 'binary')
+function packageAddress(req: OpRequest, path: string): string {
+  const host = typeof req.headers.host === 'string' && SAFE_HOST.test(req.headers.host) ? req.headers.host : ''
+  if (!host) return path
+  const local = /^(localhost|127\.0\.0\.1)(:\d+)?$/.test(host)
+  return (local ? 'http://' : 'https://') + host + path
+}
 
 /** Who registered with whose invitation code, for the invitation pages. */
 export interface InviteRecord {
@@ -44,7 +42,15 @@ export function invitesOf(ctx: Ctx): InviteRecord[] {
 
 export default function auth(ctx: Ctx): void {
   const byPhone = (phone: string): User | undefined => ctx.db.users.find((u) => u.phonenumber === phone)
-  const codeMatches = (code: string) => code !== '' && code === ctx.settings.smsCode
+  /** '' when the code holds for the phone, else why not */
+  const codeRefusal = (phone: string, code: string): string => {
+    const r = checkCode(ctx, phone, code)
+    return r === 'ok' ? '' : CODE_MESSAGES[r]
+  }
+  const LATEST_VERSION = ctx.settings.latestVersion
+  const PACKAGE_PATH = packagePath(LATEST_VERSION)
+  // a few bytes that stand in for the install package
+  const DEMO_PACKAGE = Buffer.from('PK\u0003\u0004Tarvix demo package ' + LATEST_VERSION + '\n', 'binary')
   const signIn = (u: User) => {
     const token = newToken()
     ctx.db.tokens.set(token, u.userId)
@@ -58,9 +64,14 @@ export default function auth(ctx: Ctx): void {
       const username = text(body.username)
       const password = typeof body.password === 'string' ? body.password : ''
       if (!username || !password) return fail('请输入手机号和密码')
+      if (passwordLocked(ctx, username)) return fail('密码错误次数过多，请稍后再试')
       const u = byPhone(username)
       // one answer for an unknown phone and a wrong password
-      if (!u || !checkPassword(password, u.passwordHash)) return fail('手机号或密码错误')
+      if (!u || !checkPassword(password, u.passwordHash)) {
+        passwordFailed(ctx, username)
+        return fail('手机号或密码错误')
+      }
+      passwordPassed(ctx, username)
       return signIn(u)
     },
     { tokenFree: true },
@@ -72,7 +83,8 @@ export default function auth(ctx: Ctx): void {
     ({ body }) => {
       const phone = text(body.phonenumber)
       if (!MOBILE.test(phone)) return fail('手机号格式不正确')
-      if (!codeMatches(text(body.smsCode))) return fail('验证码错误')
+      const refusal = codeRefusal(phone, text(body.smsCode))
+      if (refusal) return fail(refusal)
       const u = byPhone(phone)
       if (!u) return fail('该手机号未注册')
       return signIn(u)
@@ -86,6 +98,7 @@ export default function auth(ctx: Ctx): void {
     ({ query }) => {
       const phone = text(query.phonenumber)
       if (!MOBILE.test(phone)) return fail('手机号格式不正确')
+      codeSent(ctx, phone)
       ctx.log(`SMS code for ${phone}: ${ctx.settings.smsCode}`)
       return okMsg('验证码已发送')
     },
@@ -100,7 +113,8 @@ export default function auth(ctx: Ctx): void {
       const password = typeof body.password === 'string' ? body.password : ''
       const inviteCode = text(body.inviteCode)
       if (!MOBILE.test(phone)) return fail('手机号格式不正确')
-      if (!codeMatches(text(body.smsCode))) return fail('验证码错误')
+      const refusal = codeRefusal(phone, text(body.smsCode))
+      if (refusal) return fail(refusal)
       if (!REGISTER_PASSWORD.test(password)) return fail('密码6-18位，且必须包含字母和数字')
       if (body.towPassword !== password) return fail('两次输入的密码不一致')
       if (byPhone(phone)) return fail('该手机号已注册')
@@ -121,7 +135,8 @@ export default function auth(ctx: Ctx): void {
       const phone = text(body.phonenumber)
       const password = typeof body.password === 'string' ? body.password : ''
       if (!MOBILE.test(phone)) return fail('手机号格式不正确')
-      if (!codeMatches(text(body.smsCode))) return fail('验证码错误')
+      const refusal = codeRefusal(phone, text(body.smsCode))
+      if (refusal) return fail(refusal)
       if (!RESET_PASSWORD.test(password)) return fail('密码6-18位，且必须包含大小写字母和数字')
       if (body.towPassword !== password) return fail('两次输入的密码不一致')
       const u = byPhone(phone)
@@ -135,7 +150,10 @@ export default function auth(ctx: Ctx): void {
   ctx.op('GET', '/mobile/getInfo', ({ user }) => ok({ user: publicUser(user!) }))
 
   ctx.op('POST', '/mobile/logout', (req) => {
-    ctx.db.tokens.delete(bearer(req))
+    const token = bearer(req)
+    ctx.db.tokens.delete(token)
+    // a signed-out phone must not go on receiving the merchant's orders
+    ctx.sockets.closeToken(token)
     return okMsg('退出成功')
   })
 
@@ -147,7 +165,7 @@ export default function auth(ctx: Ctx): void {
   })
 
   ctx.op('GET', '/mobile/gen/version', () => okMsg(LATEST_VERSION), { tokenFree: true })
-  ctx.op('GET', '/mobile/gen/upload/url', (req) => okMsg(packageAddress(req)), { tokenFree: true })
+  ctx.op('GET', '/mobile/gen/upload/url', (req) => okMsg(packageAddress(req, PACKAGE_PATH)), { tokenFree: true })
 
   ctx.app.get(PACKAGE_PATH, async (_req, reply) =>
     reply

@@ -3,6 +3,7 @@
 import type { Ctx } from '../app'
 import { shopsOf, type Db, type PlatformId, type Shop } from '../db'
 import { fail, ok } from '../http'
+import { CODE_MESSAGES, checkCode, codeSent } from '../guards'
 
 const SHOP_STATUS = [
   { dictLabel: '正常', dictValue: '1' },
@@ -58,6 +59,7 @@ export default function shopManage(ctx: Ctx): void {
   ctx.op('GET', '/mobile/store/captchaSms', (req) => {
     const { account, type } = req.query
     if (!isMobile(account) || !isPlatform(type)) return fail('手机号输入有误')
+    codeSent(ctx, `shop:${type}:${account}`)
     ctx.log(`shop binding code for ${PLATFORMS[type]} sent to ${account.slice(0, 3)}****${account.slice(-4)}`)
     return ok(null, '验证码已发送')
   })
@@ -65,7 +67,8 @@ export default function shopManage(ctx: Ctx): void {
   ctx.op('POST', '/mobile/store/bind', (req) => {
     const { account, smsCode, type } = req.body
     if (!isMobile(account) || !isPlatform(type)) return fail('手机号输入有误')
-    if (String(smsCode ?? '') !== ctx.settings.smsCode) return fail('验证码错误')
+    const code = checkCode(ctx, `shop:${type}:${account}`, String(smsCode ?? ''))
+    if (code !== 'ok') return fail(CODE_MESSAGES[code])
     const db = ctx.db
     const userId = req.user!.userId
     if (db.shops.some((s) => s.type === type && s.account === account && s.ownerId !== userId))

@@ -39,7 +39,11 @@ export function consentRefuse(): void {
  * Starts the app: on Android the consent dialog comes first, at every start until accepted;
  * then the app's launch and show hooks run and the entry page opens.
  */
-export async function bootRuntime(opts: { consent?: ConsentConfig }): Promise<void> {
+export async function bootRuntime(opts: {
+  consent?: ConsentConfig
+  /** the page to start on instead of the entry page (a signed-out phone starts on the sign-in page) */
+  start?: () => string | undefined
+}): Promise<void> {
   installHistory()
   if (opts.consent && getSystemInfo().osName === 'android' && storage.get(CONSENT_KEY) !== true) {
     await askConsent(opts.consent)
@@ -51,11 +55,12 @@ export async function bootRuntime(opts: { consent?: ConsentConfig }): Promise<vo
     setAppHidden(hidden)
     fireApp(hidden ? 'hide' : 'show')
   })
-  await restartOn('/' + entryPath())
-  // An address naming a page ("#/pages/…?a=1") opens that page over the entry page, as a runtime
+  const first = opts.start?.() || '/' + entryPath()
+  await restartOn(first)
+  // An address naming a page ("#/pages/…?a=1") opens that page over the first page, as a runtime
   // launched on a page would; anything not in the page table is ignored.
   const start = startPage(location.hash)
-  if (start) await openPage(start).catch(() => undefined)
+  if (start && parseUrl(start).path !== parseUrl(first).path) await openPage(start).catch(() => undefined)
 }
 
 /** The page an address hash names, or '' when it names none (or the entry page). */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import RuntimeHost from './RuntimeHost.vue'
@@ -47,6 +47,9 @@ describe('page stack', () => {
     await settle()
   })
   afterEach(() => w.unmount())
+  // the nav bar measures its placeholder a moment after it mounts, unmounted or not; on a busy
+  // machine that can come after the test environment (and its window) has gone
+  afterAll(() => new Promise((r) => setTimeout(r, 600)))
 
   it('push keeps the lower page mounted with its state; back shows that same instance', async () => {
     await w.find('.p-a').trigger('click')
@@ -96,6 +99,15 @@ describe('page stack', () => {
     await expect(openPage('/pages/main/nope/nope')).rejects.toThrow(/not found/)
     await expect(replacePage('/nope')).rejects.toThrow()
     expect(pageStack()).toHaveLength(1)
+  })
+
+  it('a second open of a page whose opening is still on its way is ignored; once it is open, it opens again', async () => {
+    await Promise.all([openPage('/pages/main/b/b?x=1'), openPage('/pages/main/b/b'), openPage('/pages/main/c/c')])
+    await settle()
+    expect(pageStack().map((p) => p.path)).toEqual(['pages/main/a/a', 'pages/main/b/b', 'pages/main/c/c'])
+    expect(pageStack()[1].query).toEqual({ x: '1' })
+    await openPage('/pages/main/b/b')
+    expect(pageStack()).toHaveLength(4)
   })
 
   it('the top page hides and shows with the app', async () => {

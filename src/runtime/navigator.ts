@@ -122,11 +122,22 @@ function serial<T>(fn: () => Promise<T>): Promise<T> {
   return run
 }
 
+// Paths whose opening is on its way (its chunk may still be loading): a second tap on the same
+// control would otherwise stack the page twice.
+const opening = new Set<string>()
+
 export function openPage(url: string): Promise<void> {
+  const { path } = parseUrl(url)
+  if (opening.has(path)) return Promise.resolve()
+  opening.add(path)
   return serial(async () => {
-    const entry = await makeEntry(url)
-    hideTop()
-    stack.push(entry)
+    try {
+      const entry = await makeEntry(url)
+      hideTop()
+      stack.push(entry)
+    } finally {
+      opening.delete(path)
+    }
   })
 }
 
@@ -176,4 +187,5 @@ export function resetStack(): void {
   while (stack.length) stack.pop()
   appHidden = false
   chain = Promise.resolve()
+  opening.clear()
 }

@@ -75,7 +75,15 @@ describe('makePhoneCall', () => {
     },
   )
 
-  it.each([[''], ['   ']])('an empty number (%j) is not dialled and shows nothing', async (n) => {
+  it.each([
+    [''],
+    ['   '],
+    ['<img src=x onerror=alert(1)>'],
+    ['javascript:alert(1)'],
+    ['138?body=x'],
+    ['--'],
+    ['1380013800a'],
+  ])('a number that is empty or not a number (%j) is not dialled and shows nothing', async (n) => {
     sys.os = 'android'
     sys.permission = 'denied'
     await a.makePhoneCall(n)
@@ -109,4 +117,16 @@ describe('permission checks', () => {
     await a.showManualAuth(perm)
     expect(confirm.mock.calls[0][0]).toMatchObject({ title: '提示', content, confirmText: '去设置' })
   })
+})
+
+describe('what may be dialled', () => {
+  it.each([
+    ['13800138000', true],
+    ['+86 138-0013-8000', true],
+    ['13800138000,1234', true],
+    ['010 1234 5678', true],
+    ['138#', false],
+    ['tel:138', false],
+    [',,,', false],
+  ])('%j → %j', (n, ok) => expect(a.isDiallable(n)).toBe(ok))
 })

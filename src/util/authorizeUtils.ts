@@ -50,10 +50,16 @@ export async function showManualAuth(permission: string): Promise<void> {
   if (go) openAppSettings()
 }
 
+/** Digits, "+", "-", "," (a pause before an extension) and spaces, with at least one digit. */
+export function isDiallable(number: string): boolean {
+  return /^[0-9+\-, ]+$/.test(number) && /\d/.test(number)
+}
+
 export async function makePhoneCall(phoneNumber: string): Promise<void> {
   const number = String(phoneNumber ?? '').trim()
-  // Nothing to dial: no dialog either.
-  if (!number) return
+  // Nothing to dial: no dialog either. A number comes from the server: anything but digits and
+  // the dial characters is refused rather than handed to the dialler.
+  if (!number || !isDiallable(number)) return
   if (isIos()) {
     dial(number)
     return

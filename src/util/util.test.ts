@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const shopList = vi.fn()
 vi.mock('@/util/request/api', () => ({ shopList: (q: unknown) => shopList(q) }))
+const confirm = vi.fn((_o: unknown) => Promise.resolve(true))
+vi.mock('@/runtime/ui', () => ({ confirm: (o: unknown) => confirm(o) }))
 
 const { storage } = await import('@/runtime/storage')
 const u = await import('./util')
@@ -31,6 +33,14 @@ describe('getStoreList', () => {
     ['expired session', { code: 401 }, { code: 401 }, old, old],
     ['mt transport failure', new Error('timeout'), { code: 200, data: eleShops }, old, eleShops],
     ['a platform without shops', { code: 200, data: [] }, { code: 200, data: eleShops }, [], eleShops],
+    ['200 without a list keeps the cache', { code: 200 }, { code: 200, data: 'x' }, old, old],
+    [
+      'items that are not records are left out',
+      { code: 200, data: [null, 1, ...mtShops] },
+      { code: 200, data: [eleShops[0], 'x'] },
+      mtShops,
+      eleShops,
+    ],
   ])('%s', async (_n, mt, ele, wantMt, wantEle) => {
     replyWith(mt, ele)
     await expect(u.getStoreList()).resolves.toBeUndefined()
@@ -148,6 +158,7 @@ describe('colour helpers', () => {
     expect(u.HexToRgb('FF0000')).toEqual([255, 0, 0])
     expect(u.HexToRgb('#38b0b8')).toBeUndefined()
     expect(u.HexToRgb('#FFF')).toBeUndefined()
+    expect(confirm).toHaveBeenLastCalledWith({ content: '输入错误的hex', showCancel: false })
   })
 
   it.each([

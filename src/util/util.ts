@@ -2,16 +2,21 @@ import { shopList } from '@/util/request/api'
 import { isOk, type PlatformId, type ShopRecord } from '@/util/request/types'
 import { storage } from '@/runtime/storage'
 import { pageStack, type PageEntry } from '@/runtime/navigator'
-import { toast } from '@/runtime/ui'
+import { confirm } from '@/runtime/ui'
 import { getWsManager } from './ws'
+import { asRecords } from './records'
 
 export { getWsManager }
 
 export const shopListKey = (platform: PlatformId): string => platform + 'ShopList'
 
-/** Stores a shop-list reply's `data` as the platform's cache; anything but a list counts as no shops. */
+/**
+ * Stores a shop-list reply's `data` as the platform's cache. Only a list is stored (its records):
+ * a reply without one says nothing about the shops, and must not make them vanish.
+ */
 export function writeShopCache(platform: PlatformId, data: unknown): void {
-  storage.set(shopListKey(platform), Array.isArray(data) ? data : [])
+  if (!Array.isArray(data)) return
+  storage.set(shopListKey(platform), asRecords(data))
 }
 
 /** The cached shops of a platform; a list an older writer kept as JSON text is read too. */
@@ -24,7 +29,7 @@ export function readShopCache(platform: PlatformId): ShopRecord[] {
       v = []
     }
   }
-  return Array.isArray(v) ? (v as ShopRecord[]) : []
+  return asRecords<ShopRecord>(v)
 }
 
 /** The mainland mobile-number test: 11 digits, a 1 and then 3-9. */
@@ -182,7 +187,8 @@ export function RgbToHex(r: number | string, g: number | string, b: number | str
 export function HexToRgb(hex: string): [number, number, number] | undefined {
   const m = /^#?([0-9A-F]{2})([0-9A-F]{2})([0-9A-F]{2})$/.exec(String(hex ?? ''))
   if (!m) {
-    toast({ title: '输入错误的hex', icon: 'none' })
+    // an alert the merchant dismisses, not a passing toast
+    void confirm({ content: '输入错误的hex', showCancel: false })
     return undefined
   }
   return [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16)]

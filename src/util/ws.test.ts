@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { WsManager, getWsManager, toWsMessage, type WsMessage } from './ws'
+import { AUTH_REFUSED, STABLE_MS, WsManager, getWsManager, toWsMessage, type WsMessage } from './ws'
 import { FakeSocket } from '@/test/fakeSocket'
 
 const last = () => FakeSocket.all[FakeSocket.all.length - 1]
@@ -12,6 +12,7 @@ beforeEach(() => {
   vi.stubGlobal('WebSocket', FakeSocket)
   FakeSocket.reset()
   m = new WsManager()
+  m.setTokenGetter(() => 'tok')
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -54,15 +55,40 @@ describe('reconnect back-off', () => {
     expect(m.getStatus().connected).toBe(true)
   })
 
-  it('goes back to 1000 ms after a socket has opened', async () => {
+  it('goes back to 1000 ms after a socket has stayed open for a while', async () => {
     await m.connect(URL_A)
     last().fail()
     expectNextAttemptAfter(1000)!.fail()
     expectNextAttemptAfter(2000)!.fail()
     expectNextAttemptAfter(4000)!.open()
+    vi.advanceTimersByTime(STABLE_MS)
     last().drop()
     expectNextAttemptAfter(1000)!.fail()
     expectNextAttemptAfter(2000)
+  })
+
+  it('a socket that opens and closes at once keeps the waits growing; a frame counts as proof', async () => {
+    await m.connect(URL_A)
+    last().open()
+    last().drop()
+    expectNextAttemptAfter(1000)!.open()
+    last().drop()
+    expectNextAttemptAfter(2000)!.open()
+    last().drop()
+    expectNextAttemptAfter(4000)!.open()
+    last().frame('{"type":5}')
+    last().drop()
+    expectNextAttemptAfter(1000)
+  })
+
+  it('a close with the auth-refused code stops reconnecting until the next connect', async () => {
+    await m.connect(URL_A)
+    last().open()
+    last().drop(AUTH_REFUSED)
+    vi.advanceTimersByTime(120_000)
+    expect(FakeSocket.all).toHaveLength(1)
+    await m.connect(URL_A)
+    expect(FakeSocket.all).toHaveLength(2)
   })
 
   it('a socket that has not opened after 60000 ms is given up and the next attempt follows the waits', async () => {
@@ -125,7 +151,7 @@ describe('one socket at most', () => {
     await m.connect(URL_B)
     const cur = last()
     expect(old.closed).toBe(true)
-    expect(cur.url).toBe(URL_B)
+    expect(cur.url).toBe(URL_B + '?token=tok')
     expect(m.getStatus()).toEqual({ connected: false, connecting: true, url: URL_B })
 
     old.frame(JSON.stringify({ type: 1, data: { id: 'old user order' } }))
@@ -175,13 +201,21 @@ describe('session token', () => {
     expect(m.getStatus().url).toBe(URL_A)
   })
 
+  it('an address with a query already gets the token after it', async () => {
+    m.setTokenGetter(() => 'abc')
+    await m.connect(URL_A + '?x=1')
+    expect(last().url).toBe(URL_A + '?x=1&token=abc')
+  })
+
   it.each([
-    ['no token', '', URL_A],
-    ['an address with a query already', 'abc', URL_A + '?x=1&token=abc'],
-  ])('%s', async (_n, token, want) => {
+    ['no token', ''],
+    ['a token that is not text', 12345],
+    ['no token at all', undefined],
+  ])('%s: no socket is opened, and none later', async (_n, token) => {
     m.setTokenGetter(() => token)
-    await m.connect(token ? URL_A + '?x=1' : URL_A)
-    expect(last().url).toBe(want)
+    await expect(m.connect(URL_A)).rejects.toThrow('no session token')
+    vi.advanceTimersByTime(120_000)
+    expect(FakeSocket.all).toHaveLength(0)
   })
 })
 

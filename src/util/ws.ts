@@ -29,6 +29,10 @@ export const FIRST_DELAY = 1000
 /** how long a socket may take to open before the attempt counts as failed */
 export const CONNECT_TIMEOUT = 60000
 export const MAX_DELAY = 30000
+/** how long a socket must stay open before the waits start again from the first */
+export const STABLE_MS = 5000
+/** the close code the server uses for a socket whose token it refuses */
+export const AUTH_REFUSED = 4401
 
 const NO_VALUE = Symbol('no value')
 
@@ -75,7 +79,6 @@ function subscribe<A>(set: Set<Listener<A>>, fn: Listener<A>): () => void {
 }
 
 function withToken(url: string, token: string): string {
-  if (!token) return url
   return url + (url.includes('?') ? '&' : '?') + 'token=' + encodeURIComponent(token)
 }
 
@@ -89,14 +92,15 @@ export class WsManager {
   private timer: ReturnType<typeof setTimeout> | null = null
   private delay = FIRST_DELAY
   private manuallyClosed = false
-  private tokenGetter: () => string = () => ''
+  private stableTimer: ReturnType<typeof setTimeout> | null = null
+  private tokenGetter: () => unknown = () => ''
   private readonly messageListeners = new Set<Listener<WsMessage>>()
   private readonly openListeners = new Set<Listener<Event>>()
   private readonly closeListeners = new Set<Listener<CloseEvent | Event>>()
   private readonly errorListeners = new Set<Listener<unknown>>()
 
   /** Where the session token comes from; it is read again for every attempt. */
-  setTokenGetter(fn: () => string): void {
+  setTokenGetter(fn: () => unknown): void {
     this.tokenGetter = fn
   }
 
@@ -106,6 +110,13 @@ export class WsManager {
     if (!this.url) return Promise.reject(new Error('ws url required'))
     this.manuallyClosed = false
     this.cancelReconnect()
+    const token = this.tokenGetter()
+    // The server refuses a socket without the session's token; asking again and again would
+    // only hammer it. The next connect (after a sign-in) tries again.
+    if (typeof token !== 'string' || token === '') {
+      this.retireSocket()
+      return Promise.reject(new Error('no session token'))
+    }
 
     if (this.socket) {
       if (!opts.force && this.socketUrl === this.url) return Promise.resolve(this.socket)
@@ -119,7 +130,7 @@ export class WsManager {
     let ws: WebSocket
     try {
       // A browser socket carries no headers, so the token travels as a query parameter.
-      ws = new WebSocket(withToken(this.url, this.tokenGetter()))
+      ws = new WebSocket(withToken(this.url, token))
     } catch (e) {
       this.socket = null
       this.socketUrl = ''
@@ -173,11 +184,18 @@ export class WsManager {
       if (ws !== this.socket) return
       this.connected = true
       this.connecting = false
-      this.delay = FIRST_DELAY
+      // A server that accepts and then closes at once must not earn a retry every second: the
+      // waits start again only once the socket has proved itself.
+      this.clearStable()
+      this.stableTimer = setTimeout(() => {
+        this.stableTimer = null
+        if (ws === this.socket && this.connected) this.delay = FIRST_DELAY
+      }, STABLE_MS)
       callAll(this.openListeners, ev, 'open')
     }
     ws.onmessage = (ev) => {
       if (ws !== this.socket) return
+      this.delay = FIRST_DELAY
       callAll(this.messageListeners, toWsMessage(ev), 'message')
     }
     ws.onclose = (ev) => {
@@ -186,11 +204,14 @@ export class WsManager {
         callAll(this.closeListeners, ev, 'close')
         return
       }
+      this.clearStable()
       this.socket = null
       this.socketUrl = ''
       this.connected = false
       this.connecting = false
       callAll(this.closeListeners, ev, 'close')
+      // the server refused the token: no retry can succeed until the next connect
+      if ((ev as CloseEvent).code === AUTH_REFUSED) return
       this.scheduleReconnect()
     }
     ws.onerror = (ev) => {
@@ -200,7 +221,13 @@ export class WsManager {
     }
   }
 
+  private clearStable(): void {
+    if (this.stableTimer !== null) clearTimeout(this.stableTimer)
+    this.stableTimer = null
+  }
+
   private retireSocket(): void {
+    this.clearStable()
     const old = this.socket
     this.socket = null
     this.socketUrl = ''

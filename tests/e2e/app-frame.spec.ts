@@ -21,10 +21,10 @@ test.describe('consent dialog', () => {
     await expect(page.locator('.rt-page')).toHaveCount(0)
     await dialog.getByRole('button', { name: '同意并接受' }).tap()
     await expect(dialog).toHaveCount(0)
-    // the entry page opens (a signed-out merchant is then sent on to sign-in)
-    await expect(page.locator('.rt-page[data-page="pages/main/home/home"]')).toHaveCount(1)
+    // the first page opens: signed out, that is the sign-in page
+    await expect(page.locator('.rt-page[data-page="pages/main/login/login"]')).toHaveCount(1)
     await page.reload()
-    await expect(page.locator('.rt-page[data-page="pages/main/home/home"]')).toHaveCount(1)
+    await expect(page.locator('.rt-page[data-page="pages/main/login/login"]')).toHaveCount(1)
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
@@ -38,9 +38,9 @@ test.describe('consent dialog', () => {
 
 test.describe('on iOS', () => {
   test.use({ userAgent: IOS_UA })
-  test('no consent dialog: the entry page opens at once', async ({ page }) => {
+  test('no consent dialog: the first page opens at once', async ({ page }) => {
     await page.goto('/')
-    await expect(page.locator('.rt-page[data-page="pages/main/home/home"]')).toHaveCount(1)
+    await expect(page.locator('.rt-page[data-page="pages/main/login/login"]')).toHaveCount(1)
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 })

@@ -1,7 +1,11 @@
 import { badReplyMatrix } from './bad-replies/matrix'
 import { homeOps } from './bad-replies/home'
 import { shopOps } from './bad-replies/shops'
+import { signInOps } from './bad-replies/signIn'
+import { biddingOps } from './bad-replies/bidding'
+import { autoRuleOps } from './bad-replies/autoRules'
+import { aiPointGoldOps } from './bad-replies/aiPointGold'
 import { orderSourceOps } from './bad-replies/order-source'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...homeOps, ...shopOps, ...orderSourceOps])
+badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...biddingOps, ...autoRuleOps, ...aiPointGoldOps, ...orderSourceOps])

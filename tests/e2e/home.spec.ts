@@ -1,6 +1,15 @@
 import { type APIRequestContext, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { forceReply, NO_SHOPS, resetServer, seenRequests, signInByApi, topPage } from './helpers'
+import {
+  forceReply,
+  loadingIndicator,
+  NO_SHOPS,
+  resetServer,
+  seedSession,
+  seenRequests,
+  signInByApi,
+  topPage,
+} from './helpers'
 
 type Order = Record<string, unknown> & { id: number; orderByStatus: string }
 
@@ -245,4 +254,33 @@ test('without a bound shop the page leads to shop management', async ({ page }) 
   await home(page).getByRole('button', { name: '前往绑定' }).tap()
   await expect(page.locator('.rt-page[data-page="pages/package1/storeManagement/storeManagement"]')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/package1/storeManagement/storeManagement')
+})
+
+test('a bound state changed on a page above waits for the home page to be shown again', async ({ page, request }) => {
+  await resetServer(request)
+  await seedSession(page)
+  // the home page starts believing no shop is bound, and its own check answers late
+  await page.addInitScript(() => localStorage.setItem('shopStatus', 'false'))
+  await forceReply(request, '/mobile/store/store/isBind', { code: 200, data: true, delayMs: 3000 })
+  await page.goto('/')
+  const bind = home(page).getByRole('button', { name: '前往绑定' })
+  await expect(bind).toBeVisible()
+  // a double tap opens shop management once
+  await bind.dispatchEvent('click')
+  await bind.dispatchEvent('click')
+  const manage = page.locator('.rt-page[data-page="pages/package1/storeManagement/storeManagement"]')
+  await expect(manage).toBeVisible()
+  await expect(manage).toHaveCount(1)
+  await expect(manage.locator('.shop-card').first()).toBeVisible()
+  // shop management has marked the merchant as having shops; the covered home page does nothing yet
+  await page.waitForTimeout(3500)
+  const defaults = async () =>
+    (await seenRequests(request)).filter((r) => r.path.startsWith('/mobile/store/setting/default/store/')).length
+  expect(await defaults()).toBe(0)
+  await expect(loadingIndicator(page)).toHaveCount(0)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/main/home/home')
+  await expect(home(page).locator('.home-switch')).toBeVisible()
+  await expect.poll(defaults).toBeGreaterThan(0)
+  await expect(tabs(page).first()).not.toHaveText('全部(0)')
 })

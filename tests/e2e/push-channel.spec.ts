@@ -38,7 +38,18 @@ test('after the server drops the socket, the app is back about 1 s later', async
   await page.clock.runFor(100)
   await expect.poll(sockets(request, userId)).toBe(1)
 
-  // a drop after the reconnect waits 1 s again
+  // a drop right after the reconnect waits longer: the socket has not proved itself yet
+  await dropSockets(request, userId)
+  await expect.poll(sockets(request, userId)).toBe(0)
+  await page.waitForTimeout(500)
+  await page.clock.runFor(1000)
+  await page.waitForTimeout(500)
+  expect(await socketCount(request, userId)).toBe(0)
+  await page.clock.runFor(1000)
+  await expect.poll(sockets(request, userId)).toBe(1)
+
+  // once a socket has stayed open for 5 s, a drop waits 1 s again
+  await page.clock.runFor(5000)
   await dropSockets(request, userId)
   await expect.poll(sockets(request, userId)).toBe(0)
   await page.waitForTimeout(500)

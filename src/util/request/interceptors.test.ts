@@ -9,7 +9,8 @@ import { installInterceptors } from './index'
 import { getInfo, login, logout, sendSms, shopList, resetPassword } from './api'
 import { scriptedAdapter, type Scripted } from './testAdapter'
 
-vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(() => Promise.resolve()) }))
+const nav = vi.hoisted(() => ({ top: undefined as { path: string } | undefined }))
+vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(() => Promise.resolve()), topPage: () => nav.top }))
 vi.mock('@/runtime/ui', () => ({ toast: vi.fn(), loading: { show: vi.fn(), hide: vi.fn() } }))
 vi.mock('@/runtime/lifecycle', () => ({ stopPullDown: vi.fn() }))
 
@@ -121,18 +122,52 @@ describe('reply handling', () => {
     expect(localStorage.getItem('mtShopList')).not.toBeNull()
   })
 
-  it('401 twice, then 200, then 401 opens the sign-in page twice in all', async () => {
+  it('401 twice, then 200 to a signed-in request, then 401 opens the sign-in page twice in all', async () => {
     signIn()
     wire.reply({ data: { code: 401 } }, { data: { code: 401 } })
     await Promise.all([getInfo(), shopList({ type: 'mt' })])
     expect(openPage).toHaveBeenCalledTimes(1)
+    signIn()
     wire.reply({ data: { code: 200 } })
     await getInfo()
     expect(store.tokenInvalidFlag).toBe(false)
-    signIn()
     wire.reply({ data: { code: 401 } })
     await getInfo()
     expect(openPage).toHaveBeenCalledTimes(2)
+  })
+
+  it('a 200 to a request sent before the session ended does not open the sign-in page again', async () => {
+    signIn()
+    // two requests out together: one is refused, the other answers 200 afterwards; the next one
+    // goes out without a token and is refused too
+    wire.reply({ data: { code: 401 } }, { data: { code: 200 } }, { data: { code: 401 } })
+    await Promise.all([shopList({ type: 'mt' }), getInfo()])
+    expect(store.tokenInvalidFlag).toBe(true)
+    await getInfo()
+    expect(openPage).toHaveBeenCalledTimes(1)
+  })
+
+  it('a 200 to a token-free request between two refusals leaves the flag, so no second sign-in page opens', async () => {
+    signIn()
+    wire.reply({ data: { code: 401 } }, { data: { code: 200, msg: '1.5.3' } }, { data: { code: 401 } })
+    await getInfo()
+    await sendSms({ phonenumber: '13800138000' })
+    expect(store.tokenInvalidFlag).toBe(true)
+    await shopList({ type: 'mt' })
+    expect(openPage).toHaveBeenCalledTimes(1)
+  })
+
+  it('never opens the sign-in page while it is already on top', async () => {
+    signIn()
+    nav.top = { path: 'pages/main/login/login' }
+    try {
+      wire.reply({ data: { code: 401 } })
+      await getInfo()
+      expect(store.token).toBe('')
+      expect(openPage).not.toHaveBeenCalled()
+    } finally {
+      nav.top = undefined
+    }
   })
 
   it.each<[string, Scripted]>([
@@ -170,5 +205,17 @@ describe('debug lines', () => {
     }
     expect(text).toContain('13800138000')
     expect(vi.mocked(console.error).mock.calls[0][0]).toBe('请求错误')
+  })
+
+  it('a production build writes none: replies carry customer names, numbers and addresses', async () => {
+    vi.stubEnv('DEV', false)
+    try {
+      signIn()
+      wire.reply({ data: { code: 200, rows: [{ userName: '张三', userPhone: '13911112222', address: '幸福路1号' }] } })
+      await shopList({ type: 'mt' })
+      expect(vi.mocked(console.debug)).not.toHaveBeenCalled()
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

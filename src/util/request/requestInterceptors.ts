@@ -1,6 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios'
 import { isTokenNeedless } from './api'
 import { redact, maskQuery } from './redact'
+import { debugLog } from '@/util/debug'
 
 export interface TokenSource {
   token: string
@@ -12,7 +13,7 @@ const BODY_METHODS = new Set(['post', 'put', 'delete', 'patch'])
 export function makeRequestInterceptor(store: TokenSource) {
   return (req: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const method = (req.method ?? 'get').toLowerCase()
-    console.debug(
+    debugLog(
       '[request]',
       method.toUpperCase(),
       maskQuery(req.url ?? ''),

@@ -1,12 +1,14 @@
 import type { AxiosError, AxiosResponse } from 'axios'
-import { openPage } from '@/runtime/navigator'
+import { openPage, topPage } from '@/runtime/navigator'
 import { stopPullDown } from '@/runtime/lifecycle'
 import { loading, toast } from '@/runtime/ui'
 import type { UserInfo } from '@/store'
 import type { ApiResult } from './types'
 import { redact, maskQuery } from './redact'
+import { debugLog } from '@/util/debug'
 
 export interface SessionPort {
+  readonly token: string
   tokenInvalidFlag: boolean
   setUserInfo(info?: UserInfo | null): void
   setToken(token: string): void
@@ -14,6 +16,7 @@ export interface SessionPort {
 }
 
 export const LOGIN_PAGE = '/pages/main/login/login?back=true'
+const LOGIN_PATH = 'pages/main/login/login'
 const SESSION_ENDED = new Set([401, 403, 201])
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -25,13 +28,27 @@ export function replyBody(data: unknown): ApiResult {
   return isRecord(data) ? (data as ApiResult) : {}
 }
 
+/**
+ * Whether the reply answers a request sent under the session held now: it carried a token, and
+ * the token is still the one held. A token-free request says nothing about the session, and a
+ * request sent before the session ended says nothing about the one held now.
+ */
+function carriedCurrentToken(store: SessionPort, res: AxiosResponse): boolean {
+  const headers = res.config?.headers as Record<string, unknown> | undefined
+  const auth = headers?.Authorization ?? headers?.authorization
+  return typeof auth === 'string' && !!store.token && auth === 'Bearer ' + store.token
+}
+
 /** Turns every reply the server sends into the body the caller receives. */
 export function handleReply(store: SessionPort, res: AxiosResponse): ApiResult {
   const body = replyBody(res.data)
-  console.debug('[reply]', maskQuery(res.config?.url ?? ''), redact(body, { keepTopCode: true }))
+  debugLog('[reply]', maskQuery(res.config?.url ?? ''), redact(body, { keepTopCode: true }))
   const code = Number(body.code)
   if (code === 200) {
-    store.commonSet({ key: 'tokenInvalidFlag', value: false })
+    // only an answer under the token held now says the session is alive; a token-free request (the
+    // version check) between two refusals, or a late 200 of a request of the ended session, proves
+    // nothing and would let the next refusal open a second sign-in page
+    if (carriedCurrentToken(store, res)) store.commonSet({ key: 'tokenInvalidFlag', value: false })
     return body
   }
   if (SESSION_ENDED.has(code)) {
@@ -40,7 +57,8 @@ export function handleReply(store: SessionPort, res: AxiosResponse): ApiResult {
       store.setUserInfo({})
       store.setToken('')
       store.commonSet({ key: 'tokenInvalidFlag', value: true })
-      openPage(LOGIN_PAGE).catch((e) => console.error('[reply] sign-in page did not open', e))
+      if (topPage()?.path !== LOGIN_PATH)
+        openPage(LOGIN_PAGE).catch((e) => console.error('[reply] sign-in page did not open', e))
     }
     return body
   }

@@ -81,3 +81,9 @@ export interface ShopListQuery {
 }
 
 export type { UserInfo }
+
+/** 401, 403 and 201 end the session; the response interceptor has already dealt with them. */
+export function endsSession(res: { code?: unknown } | null | undefined): boolean {
+  const code = Number(res?.code)
+  return code === 401 || code === 403 || code === 201
+}

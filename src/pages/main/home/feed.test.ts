@@ -22,6 +22,8 @@ describe('classifyPush', () => {
     ['no data', { type: 1 }, 'ignore'],
     ['data not an object', { type: 1, data: 'hello' }, 'ignore'],
     ['order without a shop', { type: 1, data: { id: 9 } }, 'ignore'],
+    ['new order without an id', { type: 1, data: { foreignId: 10001, dayseq: 3 } }, 'ignore'],
+    ['new order with an empty id', { type: 2, data: { id: '', foreignId: 10001 } }, 'ignore'],
     ['shop-list change', { type: 5, data: { id: 9, foreignId: 10001 } }, 'ignore'],
     ['no type', { data: { id: 9, foreignId: 10001 } }, 'ignore'],
   ])('%s', (_name, msg, kind) => {

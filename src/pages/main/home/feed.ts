@@ -1,5 +1,6 @@
 // What a pushed message does to the feed, and the immutable updates of the feed's lists.
 import { orderShopOf, sameKey, type OrderRecord } from '@/util/orders'
+import { isRecord, parseJson } from '@/util/records'
 
 export type FeedOrder = OrderRecord & { enter: boolean }
 
@@ -9,20 +10,11 @@ export interface PushMessage {
 }
 
 export type FeedAction =
-  | { kind: 'ignore' }
-  | { kind: 'add'; order: OrderRecord }
-  | { kind: 'merge'; order: OrderRecord }
+  { kind: 'ignore' } | { kind: 'add'; order: OrderRecord } | { kind: 'merge'; order: OrderRecord }
 
 function asOrder(data: unknown): OrderRecord | undefined {
-  let v = data
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return undefined
-    }
-  }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as OrderRecord) : undefined
+  const v = typeof data === 'string' ? parseJson(data, undefined) : data
+  return isRecord(v) ? (v as unknown as OrderRecord) : undefined
 }
 
 /**
@@ -31,7 +23,8 @@ function asOrder(data: unknown): OrderRecord | undefined {
  */
 export function classifyPush(msg: PushMessage, merId: unknown, hasId: (id: unknown) => boolean): FeedAction {
   const order = asOrder(msg.data)
-  if (!order) return { kind: 'ignore' }
+  // an order without an id can be neither told from the listed ones nor updated later
+  if (!order || order.id === undefined || order.id === null || String(order.id) === '') return { kind: 'ignore' }
   if (!sameKey(orderShopOf(order), merId)) return { kind: 'ignore' }
   const type = Number(msg.type)
   if (type === 1 || type === 2) return hasId(order.id) ? { kind: 'ignore' } : { kind: 'add', order }
@@ -40,7 +33,11 @@ export function classifyPush(msg: PushMessage, merId: unknown, hasId: (id: unkno
 }
 
 /** The list with every order of that id replaced by a copy carrying `fields`; the same list when none has it. */
-export function mergeInto<T extends { id: unknown }>(list: readonly T[], id: unknown, fields: Partial<T>): readonly T[] {
+export function mergeInto<T extends { id: unknown }>(
+  list: readonly T[],
+  id: unknown,
+  fields: Partial<T>,
+): readonly T[] {
   let out: T[] | undefined
   if (id === undefined || id === null || id === '') return list
   const key = String(id)

@@ -1,6 +1,7 @@
 // Sign-in through an outside account (QQ, WeChat, the carrier's one-click sign-in).
 import { loginBridge, type LoginBridge } from '@/runtime/system'
 import { toast } from '@/runtime/ui'
+import { debugLog } from '@/util/debug'
 
 export interface OutsideAuthResult {
   openid?: string
@@ -47,7 +48,7 @@ export async function askBridge(
   try {
     return (await loginBridge(provider)) as BridgeResult
   } catch (e) {
-    console.debug('[login] outside sign-in not available:', provider, e instanceof Error ? e.message : '')
+    debugLog('[login] outside sign-in not available:', provider, e instanceof Error ? e.message : '')
     return undefined
   }
 }

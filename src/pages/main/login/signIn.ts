@@ -7,6 +7,7 @@ import { toast } from '@/runtime/ui'
 import { restartOn } from '@/runtime/navigator'
 import { push } from '@/runtime/system'
 import { isOk } from '@/util/request/types'
+import { debugLog } from '@/util/debug'
 
 interface Reply {
   code?: number | string
@@ -27,9 +28,9 @@ export function reportClientId(): void {
     .then(() => push.getClientId())
     .then((cid) => {
       if (!cid) return
-      return uploadCid(cid).then((r: Reply) => console.debug('[login] client id reported', r?.code))
+      return uploadCid(cid).then((r: Reply) => debugLog('[login] client id reported', r?.code))
     })
-    .catch((e: unknown) => console.debug('[login] client id not reported', e instanceof Error ? e.message : ''))
+    .catch((e: unknown) => debugLog('[login] client id not reported', e instanceof Error ? e.message : ''))
 }
 
 /**

@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest'
+import {
+  boundsFor,
+  figure,
+  isFirstUse,
+  planSave,
+  settle,
+  shownSettings,
+  strategyIndex,
+  strategyOf,
+  switchBody,
+  switchRefusal,
+  withUnit,
+} from './rules'
+
+describe('stepper bounds', () => {
+  it.each([
+    // platform, low being edited, low bounds, high bounds
+    ['mt', 0.2, { min: 0.1, max: 4 }, { min: 0.2, max: 3 }],
+    ['ele', 0.5, { min: 0.3, max: 4 }, { min: 0.5, max: 4 }],
+    ['mt', '', { min: 0.1, max: 4 }, { min: 0.1, max: 3 }],
+    ['ele', undefined, { min: 0.3, max: 4 }, { min: 0.1, max: 4 }],
+    ['mt', '0.35', { min: 0.1, max: 4 }, { min: 0.4, max: 3 }],
+    // a sum of steps that lands beside its decimal still bounds the high bid at one decimal
+    ['mt', 0.1 + 0.2, { min: 0.1, max: 4 }, { min: 0.3, max: 3 }],
+  ] as const)('%s with the low bid at %j', (platform, low, lowB, highB) => {
+    const b = boundsFor(platform, low)
+    expect(b.low).toEqual({ ...lowB, step: 0.1 })
+    expect(b.high).toEqual({ ...highB, step: 0.1 })
+    expect(b.interval).toEqual({ min: 5, max: 20, step: 5 })
+  })
+
+  it.each([
+    // raw number from the box, bounds, taken as
+    [0.1 + 0.2, { min: 0.1, max: 4, step: 0.1 }, 0.3],
+    ['0.30000000000000004', { min: 0.1, max: 3, step: 0.1 }, 0.3],
+    [0.7 + 0.1, { min: 0.3, max: 4, step: 0.1 }, 0.8],
+    [0.05, { min: 0.1, max: 3, step: 0.1 }, 0.1],
+    [4.2, { min: 0.3, max: 4, step: 0.1 }, 4],
+    ['', { min: 0.3, max: 4, step: 0.1 }, 0.3],
+    [25, { min: 5, max: 20, step: 5 }, 20],
+    [15, { min: 5, max: 20, step: 5 }, 15],
+  ])('settles %j within %j as %j', (raw, b, out) => {
+    expect(settle(raw, b)).toBe(out)
+  })
+})
+
+describe('strategies', () => {
+  it.each([
+    ['A', '策略A', [0]],
+    ['B', '策略B', [1]],
+    ['C', '策略C', [2]],
+    ['1.0', '策略1.0', []],
+    ['', '', []],
+    [null, '', []],
+  ])('code %j is shown as %j, picker on %j', (code, label, index) => {
+    expect(strategyOf(code).label).toBe(label)
+    expect(strategyIndex(code)).toEqual(index)
+  })
+})
+
+describe('the save button and the first-use save', () => {
+  const form = { zhinengLowPrice: 0.2, zhinengHighPrice: 0.8, zhinengTiaozhengTime: 10 }
+
+  it.each([
+    [
+      'no strategy comes before a bad range',
+      { strategy: '', form: { zhinengLowPrice: 1, zhinengHighPrice: 1 } },
+      { kind: 'refuse', msg: '请先选择策略' },
+    ],
+    ['equal bids', { form: { ...form, zhinengHighPrice: 0.2 } }, { kind: 'refuse', msg: '最低出价应该小于最高出价' }],
+    [
+      'numeric text compared as numbers',
+      { form: { zhinengLowPrice: '0.9', zhinengHighPrice: '10' } },
+      { kind: 'edit' },
+    ],
+    ['a range while not editing enters edit mode', {}, { kind: 'edit' }],
+    [
+      'a refused range while editing stays refused',
+      { editing: true, form: { ...form, zhinengLowPrice: 1 } },
+      { kind: 'refuse', msg: '最低出价应该小于最高出价' },
+    ],
+    ['a range while editing posts it', { editing: true }, { kind: 'post', settings: form }],
+  ])('%s', (_name, o, plan) => {
+    expect(planSave({ strategy: 'A', editing: false, firstUse: null, form, ...o })).toEqual(plan)
+  })
+
+  it.each([
+    ['mt', { zhinengLowPrice: 0.1, zhinengHighPrice: 0.3, zhinengTiaozhengTime: 5 }],
+    ['ele', { zhinengLowPrice: 0.4, zhinengHighPrice: 0.5, zhinengTiaozhengTime: 5 }],
+  ] as const)('first use on %s posts the defaults whatever the form holds', (platform, settings) => {
+    const plan = planSave({
+      strategy: 'A',
+      editing: false,
+      firstUse: platform,
+      form: { zhinengLowPrice: null, zhinengHighPrice: 9 },
+    })
+    expect(plan).toEqual({ kind: 'post', settings })
+  })
+
+  it.each([
+    [{ zhinengCelue: 'A', zhinengLowPrice: null }, true],
+    [{ zhinengCelue: 'B', zhinengLowPrice: '' }, true],
+    [{ zhinengCelue: 'B', zhinengLowPrice: 0 }, true],
+    [{ zhinengCelue: 'B', zhinengLowPrice: '0.3' }, false],
+    [{ zhinengCelue: null, zhinengLowPrice: null }, false],
+  ])('%j is first use: %s', (data, yes) => {
+    expect(isFirstUse(data)).toBe(yes)
+  })
+})
+
+describe('the on/off switch', () => {
+  const full = { zhinengCelue: 'A', zhinengLowPrice: 0.2, zhinengHighPrice: 0.6, zhinengTiaozhengTime: 10 }
+  it.each([
+    [{ zhinengCelue: undefined }, '请先选择需要的智能策略'],
+    [{ zhinengCelue: '', zhinengLowPrice: 0 }, '请先选择需要的智能策略'],
+    [{ zhinengLowPrice: 0, zhinengHighPrice: null }, '请先选择需要最低出价'],
+    [{ zhinengLowPrice: undefined }, '请先选择需要最低出价'],
+    [{ zhinengHighPrice: '', zhinengTiaozhengTime: 0 }, '请先选择需要最高出价'],
+    [{ zhinengTiaozhengTime: 0 }, '请先选择需要推广时间'],
+    [{ zhinengTiaozhengTime: '0' }, '请先选择需要推广时间'],
+    [{ zhinengTiaozhengTime: null }, '请先选择需要推广时间'],
+    [{ zhinengLowPrice: '0.3', zhinengTiaozhengTime: '5' }, undefined],
+  ])('with %j says %j', (change, msg) => {
+    expect(switchRefusal({ ...full, ...change })).toBe(msg)
+  })
+
+  it('posts the new position, the low bid being edited and the current bid', () => {
+    expect(switchBody(7, true, { ...full, zhinengLowPrice: 0.3 }, { bid: '0.45' })).toEqual({
+      zhinengStatus: '1',
+      zhinengLowPrice: 0.3,
+      zhinengPrice: '0.45',
+      wmPoiId: 7,
+      shopId: 7,
+    })
+    expect(switchBody(7, false, full, {}).zhinengStatus).toBe('0')
+  })
+})
+
+describe('what the page shows', () => {
+  it('shows the three settings as numbers and the figures as sent', () => {
+    expect(
+      shownSettings({ zhinengLowPrice: '0.30', zhinengHighPrice: null, zhinengTiaozhengTime: 'x', bid: '0.45' }),
+    ).toEqual({
+      zhinengLowPrice: 0.3,
+      zhinengHighPrice: 0,
+      zhinengTiaozhengTime: 0,
+      bid: '0.45',
+    })
+    expect([figure(0), figure('12.50'), figure(undefined), figure(''), figure({})]).toEqual([
+      '0',
+      '12.50',
+      '--',
+      '--',
+      '--',
+    ])
+    expect([withUnit(0.45, '元'), withUnit(null, '次')]).toEqual(['0.45元', '--'])
+  })
+})

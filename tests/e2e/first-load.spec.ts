@@ -1,0 +1,56 @@
+import { expect, test } from './fixtures'
+import { resetServer, signInByApi, skipConsent } from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request)
+})
+
+test('signed in, the home page and its use ask nothing of another origin; files arrive compressed with the CSP', async ({
+  page,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL!).origin
+  const foreign: string[] = []
+  const encodings = new Map<string, string>()
+  page.on('request', (r) => {
+    const u = r.url()
+    if (!u.startsWith(origin) && !u.startsWith('ws://' + new URL(origin).host) && !/^(data|blob):/.test(u))
+      foreign.push(u)
+  })
+  page.on('response', async (r) => {
+    if (/\/assets\/.+\.(js|css)$/.test(r.url()))
+      encodings.set(r.url(), (await r.allHeaders())['content-encoding'] ?? '')
+  })
+  const doc = page.waitForResponse((r) => r.url() === origin + '/')
+  await signInByApi(page)
+  const headers = await (await doc).allHeaders()
+  expect(headers['content-security-policy']).toContain("script-src 'self'")
+  expect(headers['cache-control']).toBe('no-cache')
+  const home = page.locator('.rt-page[data-page="pages/main/home/home"]')
+  await expect(home.locator('.home-tab').first()).not.toHaveText('全部(0)')
+  // icons, the picker and an order's detail: the icon font and pictures come from the app itself
+  await home.locator('.mer-picker-right').tap()
+  await page.locator('.van-picker__cancel, .kx-picker-cancel').first().tap()
+  await home.locator('.hl-row').first().tap()
+  await expect(page.locator('.van-popup:visible')).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(foreign).toEqual([])
+  expect(encodings.size).toBeGreaterThan(3)
+  expect([...encodings.values()].every((e) => e === 'br')).toBe(true)
+})
+
+test('signed out, the app starts on the sign-in page and asks nothing for the home page', async ({ page, baseURL }) => {
+  const origin = new URL(baseURL!).origin
+  const api: string[] = []
+  page.on('request', (r) => {
+    if (r.url().startsWith(origin + '/prod-api/')) api.push(new URL(r.url()).pathname)
+  })
+  await skipConsent(page)
+  await page.goto('/')
+  await expect(page.locator('.rt-page[data-page="pages/main/login/login"]:visible')).toBeVisible()
+  await expect(page.locator('.rt-page')).toHaveCount(1)
+  await page.waitForTimeout(1000)
+  expect(api).toEqual([])
+  // the pictures of the form say what they stand for
+  await expect(page.getByAltText('手机号')).toBeVisible()
+})
