@@ -352,6 +352,20 @@ test.describe('historical orders', () => {
     expect(seen.at(-1)?.query).toEqual({ id: String(ele.rows[0].id) })
   })
 
+  test('a platform without shops shows the empty picture; the other platform lists its orders', async ({
+    page,
+    request,
+  }) => {
+    await signInAt(page, HISTORY, { phone: '13900139000', password: DEMO.password })
+    await expect(history(page).getByText('暂无数据')).toBeVisible()
+    await expect(history(page).locator('.mer-picker')).toContainText('未绑定店铺')
+    expect(await listQueries(request)).toEqual([])
+    await history(page).getByRole('tab', { name: '淘宝闪购' }).first().tap()
+    await expect(cards(page).first()).toBeVisible()
+    await expect(history(page).getByText('暂无数据')).toHaveCount(0)
+    expect((await listQueries(request, '/elm/eleIndexOrderList')).at(-1)).toMatchObject({ shopId: '10009', type: '1' })
+  })
+
   test('a refused page is asked for again at the next reach of the bottom', async ({ page, request }) => {
     await signInAt(page, HISTORY)
     await expect(cards(page)).toHaveCount(10)
