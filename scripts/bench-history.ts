@@ -257,7 +257,7 @@ async function main() {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
       await page.goto(base + '/#/pages/package2/orderSource/historicalOrders')
-      await page.waitForFunction(`window.__cards() >= ${PAGE}`, null, { timeout: 60_000 })
+      await page.waitForFunction((n) => (window as unknown as { __cards(): number }).__cards() >= n, PAGE, { timeout: 60_000 })
       // the app's start is not what is measured
       await sleep(500)
       await page.evaluate('window.__longFrames.length = 0; window.__appends.length = 0')
@@ -286,7 +286,7 @@ async function main() {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await page.goto(base + '/#/pages/package2/orderSource/historicalOrders')
-    await page.waitForFunction(`window.__cards() >= ${PAGE}`, null, { timeout: 60_000 })
+    await page.waitForFunction((n) => (window as unknown as { __cards(): number }).__cards() >= n, PAGE, { timeout: 60_000 })
     await sleep(500)
     const pagingTrace = await traceOf(cdp, async () => {
       await page.evaluate(`window.__scrollPaging(${SCROLL_PX_PER_FRAME}, ${ROWS})`)

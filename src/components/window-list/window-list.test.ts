@@ -75,6 +75,21 @@ describe('window list', () => {
     expect(t.slots().at(-1)).toBe(before[0])
   })
 
+  it('at the end of a growing list the slots past the last row wait hidden for the next page', async () => {
+    const t = setup(20)
+    await t.scrollTo(1000)
+    // rows 9 to 20 shown; the window reaches past the end
+    expect(t.shown().filter((_, i) => !(t.slots()[i] as HTMLElement).style.display)).toEqual([9, 10, 11, 12, 13, 14, 15, 16, 17, 18])
+    await t.scrollTo(1500)
+    const before = t.slots()
+    t.items.value = rows(30)
+    await nextTick()
+    await t.scrollTo(1600)
+    expect(new Set(t.slots())).toEqual(new Set(before))
+    const visible = t.w.findAll('.window-slot').filter((s) => (s.element as HTMLElement).style.display !== 'none')
+    expect(visible.map((s) => Number(s.text()))).toEqual([15, 16, 17, 18, 19, 20, 21, 22, 23, 24])
+  })
+
   it('draws what there is of a short list and the rows of a page arriving at the end', async () => {
     const t = setup(3)
     await t.scrollTo(0)
