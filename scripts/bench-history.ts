@@ -257,7 +257,9 @@ async function main() {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
       await page.goto(base + '/#/pages/package2/orderSource/historicalOrders')
-      await page.waitForFunction((n) => (window as unknown as { __cards(): number }).__cards() >= n, PAGE, { timeout: 60_000 })
+      await page.waitForFunction((n) => (window as unknown as { __cards(): number }).__cards() >= n, PAGE, {
+        timeout: 60_000,
+      })
       // the app's start is not what is measured
       await sleep(500)
       await page.evaluate('window.__longFrames.length = 0; window.__appends.length = 0')
@@ -286,7 +288,9 @@ async function main() {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await page.goto(base + '/#/pages/package2/orderSource/historicalOrders')
-    await page.waitForFunction((n) => (window as unknown as { __cards(): number }).__cards() >= n, PAGE, { timeout: 60_000 })
+    await page.waitForFunction((n) => (window as unknown as { __cards(): number }).__cards() >= n, PAGE, {
+      timeout: 60_000,
+    })
     await sleep(500)
     const pagingTrace = await traceOf(cdp, async () => {
       await page.evaluate(`window.__scrollPaging(${SCROLL_PX_PER_FRAME}, ${ROWS})`)
@@ -299,15 +303,21 @@ async function main() {
     await page.close()
     const paging = mainTasks(pagingTrace)
     const cpuAppends: number[] = []
+    const cpuReplies: number[] = []
     paging.forEach((t, i) => {
       if (!t.inner.has('XHRLoad')) return
       const frame = paging
         .slice(i + 1)
         .find((x) => x.inner.has('WebFrameWidgetImpl::UpdateLifecycle') || x.inner.has('UpdateLayoutTree'))
       cpuAppends.push((t.cpu + (frame?.cpu ?? 0)) * THROTTLE)
+      cpuReplies.push(t.cpu * THROTTLE)
     })
-    const cpuPagingTask = Math.max(...paging.map((t) => t.cpu)) * THROTTLE
-    const cpuScrollTask = Math.max(...mainTasks(scrollTrace).map((t) => t.cpu)) * THROTTLE
+    const pagingCpu = paging.map((t) => t.cpu * THROTTLE)
+    const scrollCpu = mainTasks(scrollTrace).map((t) => t.cpu * THROTTLE)
+    const cpuPagingTask = Math.max(...pagingCpu)
+    const cpuScrollTask = Math.max(...scrollCpu)
+    const over = (xs: number[]) => xs.filter((x) => x >= BUDGET_MS).length
+    const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)]
 
     const worstAppend = Math.max(...appendWorst)
     const worstGap = Math.max(...scrollGaps)
@@ -335,10 +345,13 @@ async function main() {
       `the above is wall-clock time, with the machine's load average at ${load.toFixed(1)}; CPU time of the same road, times ${THROTTLE}:`,
     )
     console.log(
-      `  appended page (reply task and the frame that draws it): worst ${fmt(Math.max(...cpuAppends))}, median ${fmt(median(cpuAppends))} over ${cpuAppends.length} pages`,
+      `  appended page (reply task and the frame that draws it): worst ${fmt(Math.max(...cpuAppends))}, median ${fmt(median(cpuAppends))} over ${cpuAppends.length} pages (the reply's task alone: median ${fmt(median(cpuReplies))})`,
     )
     console.log(
-      `  longest main-thread task while paging ${fmt(cpuPagingTask)}, while scrolling the ${ROWS} rows ${fmt(cpuScrollTask)}`,
+      `  main-thread tasks while paging: longest ${fmt(cpuPagingTask)}, 99th percentile ${fmt(p99(pagingCpu))}, ${over(pagingCpu)} of ${pagingCpu.length} at 50 ms or more`,
+    )
+    console.log(
+      `  main-thread tasks while scrolling the ${ROWS} rows: longest ${fmt(cpuScrollTask)}, 99th percentile ${fmt(p99(scrollCpu))}, ${over(scrollCpu)} of ${scrollCpu.length} at 50 ms or more`,
     )
 
     // the targets are judged on CPU time: wall-clock figures on a shared machine measure the machine

@@ -79,7 +79,9 @@ describe('window list', () => {
     const t = setup(20)
     await t.scrollTo(1000)
     // rows 9 to 20 shown; the window reaches past the end
-    expect(t.shown().filter((_, i) => !(t.slots()[i] as HTMLElement).style.display)).toEqual([9, 10, 11, 12, 13, 14, 15, 16, 17, 18])
+    expect(t.shown().filter((_, i) => !(t.slots()[i] as HTMLElement).style.display)).toEqual([
+      9, 10, 11, 12, 13, 14, 15, 16, 17, 18,
+    ])
     await t.scrollTo(1500)
     const before = t.slots()
     t.items.value = rows(30)
