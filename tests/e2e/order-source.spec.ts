@@ -201,7 +201,7 @@ test.describe('smart report', () => {
     const history = pageAt(page, HISTORY)
     await expect(history.locator('.history-chip')).toHaveText('自然订单')
     const natural = await pastOrders(request, 'mt', MT_SHOP, { sourceType: 1 })
-    await expect(history.locator('.orders-card')).toHaveCount(Math.min(10, natural.total))
+    await expect(history.locator('.orders-card:visible')).toHaveCount(Math.min(10, natural.total))
     await expect(history.locator('.period-bar [aria-selected="true"]')).toHaveText('昨日')
     const q = (await listQueries(request)).at(-1)
     expect(q).toMatchObject({
@@ -217,7 +217,7 @@ test.describe('smart report', () => {
     await history.getByRole('button', { name: '清除来源' }).tap()
     await expect(history.locator('.history-chip')).toHaveCount(0)
     await expect.poll(async () => (await listQueries(request)).at(-1)?.sourceType).toBe('')
-    await expect(history.locator('.orders-card')).toHaveCount(10)
+    await expect(history.locator('.orders-card:visible')).toHaveCount(10)
 
     // back on the report, which reads its figures again; tiles of other cards open nothing
     await page.goBack()
@@ -271,8 +271,8 @@ test.describe('smart report', () => {
 
 test.describe('historical orders', () => {
   const history = (page: Page) => pageAt(page, HISTORY)
-  const cards = (page: Page) => history(page).locator('.orders-card')
-  // only the cards in view are drawn; the list says how many rows it holds
+  // only the cards in view are drawn (slots past the end wait hidden); the list says how many rows it holds
+  const cards = (page: Page) => history(page).locator('.orders-card:visible')
   const rowsIn = (page: Page) => history(page).locator('.window-list')
 
   test('page through 23 orders to the end line; 10 end at once; none show the empty state', async ({
@@ -373,7 +373,7 @@ test.describe('historical orders', () => {
     await swipeToBottom(page)
     await expect(toast(page, '系统繁忙')).toBeVisible()
     await expect(cards(page)).toHaveCount(10)
-    await history(page).locator('.orders-card').nth(3).scrollIntoViewIfNeeded()
+    await cards(page).nth(3).scrollIntoViewIfNeeded()
     await swipeToBottom(page)
     await expect(rowsIn(page)).toHaveAttribute('data-rows', '20')
     const pages = (await listQueries(request)).map((q) => q.pageNum)
@@ -541,7 +541,7 @@ test.describe('late replies', () => {
     await expect.poll(async () => (await listQueries(request)).at(-1)?.sourceType).toBe('1')
     await history.getByRole('button', { name: '清除来源' }).tap()
     const all = await pastOrders(request, 'mt', MT_SHOP)
-    const times = history.locator('.orders-card-time')
+    const times = history.locator('.orders-card:visible .orders-card-time')
     await expect(times).toHaveText(all.rows.slice(0, 10).map((o) => String(o.orderTime)))
     await page.waitForTimeout(2600)
     await expect(times).toHaveText(all.rows.slice(0, 10).map((o) => String(o.orderTime)))
