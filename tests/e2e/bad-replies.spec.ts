@@ -5,7 +5,27 @@ import { signInOps } from './bad-replies/signIn'
 import { biddingOps } from './bad-replies/bidding'
 import { autoRuleOps } from './bad-replies/autoRules'
 import { aiPointGoldOps } from './bad-replies/aiPointGold'
+import { mealReadyOps } from './bad-replies/meal-ready'
+import { autoReplyOps } from './bad-replies/autoReply'
+import { autoReviewOps } from './bad-replies/autoReview'
+import { badReviewOps } from './bad-replies/badReview'
+import { selfDeliveryOps } from './bad-replies/selfDelivery'
+import { accountOps } from './bad-replies/account'
 import { orderSourceOps } from './bad-replies/order-source'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...biddingOps, ...autoRuleOps, ...aiPointGoldOps, ...orderSourceOps])
+badReplyMatrix([
+  ...signInOps,
+  ...homeOps,
+  ...shopOps,
+  ...biddingOps,
+  ...autoRuleOps,
+  ...aiPointGoldOps,
+  ...mealReadyOps,
+  ...autoReplyOps,
+  ...autoReviewOps,
+  ...badReviewOps,
+  ...selfDeliveryOps,
+  ...accountOps,
+  ...orderSourceOps,
+])

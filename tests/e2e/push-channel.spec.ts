@@ -26,7 +26,8 @@ test('after the server drops the socket, the app is back about 1 s later', async
   await page.clock.install()
   const { userId } = await signInByApi(page)
   await expect.poll(sockets(request, userId)).toBe(1)
-  await page.clock.pauseAt(Date.now() + 60_000)
+  // past the 5 s a socket needs to prove itself, and well short of the 60 s an opening may take
+  await page.clock.pauseAt(Date.now() + 6_000)
 
   await dropSockets(request, userId)
   await expect.poll(sockets(request, userId)).toBe(0)

@@ -78,8 +78,10 @@ test.describe('shop management', () => {
     // the reload right after the success replaces its toast, so the list itself is the proof
     await expect(radios.nth(1)).toHaveAttribute('aria-checked', 'true')
     await expect(radios.nth(0)).toHaveAttribute('aria-checked', 'false')
-    const posted = await seenRequests(request)
-    expect(posted.some((r) => /^\/mobile\/store\/setting\/default\/store\/mt\/\d+$/.test(r.path))).toBe(true)
+    // the radio answers the tap at once; the post follows
+    await expect
+      .poll(async () => (await seenRequests(request)).some((r) => /^\/mobile\/store\/setting\/default\/store\/mt\/\d+$/.test(r.path)))
+      .toBe(true)
 
     // unbinding the account takes its shops off the list; cancel first changes nothing
     await cards.first().getByRole('button', { name: '解除绑定' }).tap()
