@@ -11,6 +11,7 @@ import {
   resetServer,
   seenRequests,
   signInAt,
+  signInByApi,
   toast,
   topPage,
 } from './helpers'
@@ -19,6 +20,7 @@ type Order = Record<string, unknown> & { id: number; orderId: string }
 
 const MT_SHOP = 10001 // 老王家常菜(中关村店): 23 orders yesterday
 const ELE_SHOP = 10006 // 老王家常菜(国贸店)
+const TOOLBOX = '/pages/main/toolbox/toolbox'
 const SOURCE = '/pages/package2/orderSource/orderSource'
 const REPORT = '/pages/package2/orderSource/reportForms'
 const HISTORY = '/pages/package2/orderSource/historicalOrders'
@@ -78,6 +80,15 @@ async function swipeToBottom(page: Page) {
   await cdp.detach()
 }
 
+/** The way in: the toolbox tab, then the tool's tile. */
+async function openTool(page: Page, tile: string) {
+  await signInByApi(page)
+  await expectOnTop(page, '/pages/main/home/home')
+  await topPage(page).locator('.su-tabbar [role="tab"]', { hasText: '工具箱' }).tap()
+  await expectOnTop(page, TOOLBOX)
+  await topPage(page).locator('.toolbox-tile', { hasText: tile }).tap()
+}
+
 async function pickShop(page: Page, name: string) {
   await topPage(page).getByText('切换店铺').tap()
   const picker = page.locator('.van-picker')
@@ -103,7 +114,8 @@ test.describe('order-source switch', () => {
     page,
     request,
   }) => {
-    await signInAt(page, SOURCE)
+    await openTool(page, '订单来源判定')
+    await expectOnTop(page, SOURCE)
     await expect(pageAt(page, SOURCE).locator('.source-card')).toHaveCount(5)
     await expect(switchOf(page, '老王家常菜(望京店)')).not.toHaveClass(/van-switch--on/)
 
@@ -169,7 +181,8 @@ test.describe('smart report', () => {
   const values = (page: Page, title: string) => card(page, title).locator('.form-card-value')
 
   test('read the 7-day report and open the history from a figure', async ({ page, request }) => {
-    await signInAt(page, REPORT)
+    await openTool(page, '智能报表')
+    await expectOnTop(page, REPORT)
     const yesterday = (await api(request, '/mt/zhinengBaobiao', { wmPoiId: MT_SHOP, type: 1 })).data
     await expect(values(page, '经营分析').first()).toHaveText(String(yesterday.orderCnt))
 
@@ -233,6 +246,9 @@ test.describe('smart report', () => {
     await expect(pageAt(page, REPORT)).toHaveCount(0)
     await expect(pageAt(page, HISTORY).locator('.history-chip')).toHaveCount(0)
     await expect.poll(async () => (await listQueries(request)).at(-1)).not.toHaveProperty('sourceType')
+    // and going back from it returns to the toolbox
+    await page.goBack()
+    await expectOnTop(page, TOOLBOX)
   })
 
   test('the other platform empties the cards at once; a shop with nothing shows "--" everywhere', async ({
@@ -348,8 +364,9 @@ test.describe('historical orders', () => {
     await expect(cards(page).first()).toContainText(`#${String(ele.rows[0].sn)}`)
     await cards(page).first().tap()
     await expectOnTop(page, DETAILS_ELE)
-    const seen = await seenRequests(request, '/elm/eleIndexOrderById')
-    expect(seen.at(-1)?.query).toEqual({ id: String(ele.rows[0].id) })
+    await expect
+      .poll(async () => (await seenRequests(request, '/elm/eleIndexOrderById')).at(-1)?.query)
+      .toEqual({ id: String(ele.rows[0].id) })
   })
 
   test('a platform without shops shows the empty picture; the other platform lists its orders', async ({

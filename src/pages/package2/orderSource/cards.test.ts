@@ -81,7 +81,9 @@ describe('history and search cards', () => {
     ['ele', ele, {}, '/pages/package2/orderSource/details-ele?id=8'],
     ['mt', mt, { tabsId: 'mt' }, '/pages/package2/orderSource/details?id=2600001&tabsId=mt'],
     ['mt', { orderId: 'a&b=c' }, {}, '/pages/package2/orderSource/details?id=a%26b%3Dc'],
-    ['ele', {}, {}, '/pages/package2/orderSource/details-ele?id='],
+    // an order without the id its page needs opens nothing
+    ['ele', { orderId: '3600' }, {}, ''],
+    ['mt', { id: 7, orderId: '' }, {}, ''],
   ] as const)('%s %j opens %s', (platform, o, extra, path) => {
     expect(detailPath(o, platform, extra)).toBe(path)
   })

@@ -43,9 +43,13 @@ export function firstItem(product: unknown, platform: PlatformId): string {
   return name + (list.length > 1 ? '等' : '')
 }
 
-/** The detail page of an order: mt by its platform order number, ele by its record id. */
+/**
+ * The detail page of an order: mt by its platform order number, ele by its record id; '' for an
+ * order that came without the id its page needs (there is nothing to ask the server for).
+ */
 export function detailPath(o: Row, platform: PlatformId, extra: Record<string, string> = {}): string {
   const [page, id] = platform === 'mt' ? ['details', o.orderId] : ['details-ele', o.id]
+  if (text(id) === '') return ''
   const query = new URLSearchParams({ id: text(id), ...extra })
   return `/pages/package2/orderSource/${page}?${query.toString()}`
 }

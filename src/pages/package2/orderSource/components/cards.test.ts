@@ -82,6 +82,14 @@ describe('order cards', () => {
     },
   )
 
+  it('a card of an order without its id opens nothing', async () => {
+    const w = mount(OrdersCard, { props: { data: { dayseq: 4, userPayTotalAmount: 20 } } })
+    await w.find('.orders-card').trigger('click')
+    const s = mount(SelectCard, { props: { data: { sn: '4' }, tabsId: 'ele' } })
+    await s.trigger('click')
+    expect(openPage).not.toHaveBeenCalled()
+  })
+
   it('the search card opens the detail page with the platform', async () => {
     const data = {
       id: 8,
