@@ -1,9 +1,11 @@
-// Home page family: the shop-bound check, the figures of the day, the order feed and order
-// details of both platforms, and the live order simulator.
+// Home page family: the shop-bound check, the figures of the day, the order lists (today's feed,
+// past orders by period and source, the keyword search) and order details of both platforms,
+// and the live order simulator.
 import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type PlatformId, type Shop } from '../db'
 import { fail, ok, page } from '../http'
 import { ordersOf, reportOf, seedOrders, seedShopOrders, toRecord, type DemoOrder, type OrderTable, type Status } from '../data/orders'
+import { historyIn, historyOf, isNatural, isPromotion, isSearch, matchesQuery, sortOrders } from '../data/history'
 import { pushChange, pushNewOrder, startSimulator } from '../simulator'
 
 const STATUSES: Status[] = ['dsp', 'djd', 'dqc', 'psz', 'ywc', 'yqx']
@@ -35,10 +37,17 @@ export default function home(ctx: Ctx): void {
     const q = req.query
     const shop = ownShop(req, platform, q[key])
     if (!shop) return page([], 0)
-    let rows = ordersOf(table(), shop.id)
+    // A period asks for past orders; a keyword searches everything the shop has; without
+    // either the list is today's (the home feed and the promotion-source list).
+    let rows: DemoOrder[]
+    if (q.type !== undefined && q.type !== '') rows = historyIn(historyOf(ctx.db), shop.id, String(q.type))
+    else if (isSearch(platform, q)) rows = [...ordersOf(table(), shop.id), ...historyIn(historyOf(ctx.db), shop.id, '3')]
+    else rows = ordersOf(table(), shop.id)
+    if (isSearch(platform, q)) rows = rows.filter((o) => matchesQuery(o, platform, q))
     if (q.source) rows = rows.filter((o) => o.source === q.source)
-    if (q.sourceType === '1') rows = rows.filter((o) => o.source === '自然进客')
-    if (q.sourceType === '2') rows = rows.filter((o) => o.source && o.source !== '自然进客')
+    if (q.sourceType === '1') rows = rows.filter(isNatural)
+    if (q.sourceType === '2') rows = rows.filter(isPromotion)
+    rows = sortOrders(rows, q.sortType)
     const total = rows.length
     const size = Number(q.pageSize)
     if (size > 0) {
@@ -51,12 +60,16 @@ export default function home(ctx: Ctx): void {
   ctx.op('GET', '/elm/eleIndexOrderList', list('ele', 'shopId'))
 
   const mine = (req: OpRequest, o: DemoOrder | undefined) => !!o && !!ownShop(req, o.platform, o.shop)
+  /** today's orders first, then the past ones: the detail pages open both */
+  const findOrder = (test: (o: DemoOrder) => boolean) => table().orders.find(test) ?? historyOf(ctx.db).orders.find(test)
   ctx.op('GET', '/mt/getOrderInfoById', (req) => {
-    const o = table().orders.find((x) => x.platform === 'mt' && String(x.orderId) === String(req.query.orderId ?? ''))
+    const want = String(req.query.orderId ?? '')
+    const o = want ? findOrder((x) => x.platform === 'mt' && String(x.orderId) === want) : undefined
     return mine(req, o) ? ok(toRecord(o!)) : fail('订单不存在')
   })
   ctx.op('GET', '/elm/eleIndexOrderById', (req) => {
-    const o = table().orders.find((x) => x.platform === 'ele' && String(x.id) === String(req.query.id ?? ''))
+    const want = String(req.query.id ?? '')
+    const o = want ? findOrder((x) => x.platform === 'ele' && String(x.id) === want) : undefined
     return mine(req, o) ? ok(toRecord(o!)) : fail('订单不存在')
   })
 

@@ -12,6 +12,7 @@ import { badReviewOps } from './bad-replies/badReview'
 import { selfDeliveryOps } from './bad-replies/selfDelivery'
 import { accountOps } from './bad-replies/account'
 import { promotionOps } from './bad-replies/promotion'
+import { orderSourceOps } from './bad-replies/order-source'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
 badReplyMatrix([
@@ -28,4 +29,5 @@ badReplyMatrix([
   ...selfDeliveryOps,
   ...accountOps,
   ...promotionOps,
+  ...orderSourceOps,
 ])
