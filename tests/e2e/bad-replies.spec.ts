@@ -3,6 +3,7 @@ import { homeOps } from './bad-replies/home'
 import { shopOps } from './bad-replies/shops'
 import { signInOps } from './bad-replies/signIn'
 import { biddingOps } from './bad-replies/bidding'
+import { accountInfoOps } from './bad-replies/accountInfo'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...biddingOps])
+badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...biddingOps, ...accountInfoOps])
