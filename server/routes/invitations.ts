@@ -1,6 +1,6 @@
 // Invitation family: how many users a merchant invited, who they are, and the awards on offer.
-// Who registered with whose code is kept by the sign-in family (invitesOf); this family only reads
-// it, and seeds it with earlier invitations so the lists have something to show.
+// Who registers with whose code is kept by the sign-in family (invitesOf), which this family reads;
+// its own table holds the seeded invitations from before the server started.
 import type { Ctx } from '../app'
 import type { Db } from '../db'
 import { ok, page } from '../http'
@@ -33,16 +33,15 @@ function seedInvites(db: Db, demoPhone: string, now = Date.now()): InviteRecord[
 }
 
 export default function invitations(ctx: Ctx): void {
-  ctx.db.ext.invites = seedInvites(ctx.db, ctx.settings.demoPhone)
+  ctx.db.ext.earlierInvites = seedInvites(ctx.db, ctx.settings.demoPhone)
   ctx.onReset((db) => {
-    db.ext.invites = seedInvites(db, ctx.settings.demoPhone)
+    db.ext.earlierInvites = seedInvites(db, ctx.settings.demoPhone)
   })
+  const earlier = (): InviteRecord[] => ((ctx.db.ext.earlierInvites as InviteRecord[] | undefined) ??= [])
 
   /** The merchant's invitations, newest first. */
   const mine = (userId: number) =>
-    invitesOf(ctx)
-      .filter((r) => r.inviterId === userId)
-      .sort((a, b) => b.at - a.at)
+    [...earlier(), ...invitesOf(ctx)].filter((r) => r.inviterId === userId).sort((a, b) => b.at - a.at)
 
   // an invited user is shown by nickname only, never by phone number
   const nickName = (r: InviteRecord) =>
