@@ -64,6 +64,8 @@ export interface ShopFrame {
   tabsClick(p: PlatformId): void
   /** for `mer-picker`'s confirm */
   confirm(e: { value?: ShopRecord[] } | null | undefined): void
+  /** the page has no shop any more (its platform's cache became empty): what was shown is left, the load runs `noShop` */
+  clearShop(): void
   /** asks for a load after the wait; while the page is not on top it is kept for the next show */
   schedule(): void
   /** runs the load now (pull-down); a load waiting for its wait is dropped */
@@ -180,6 +182,11 @@ export function createShopFrame(o: ShopFrameOptions, env: FrameEnv): ShopFrame &
       if (!shop || shop.id === undefined || shop.id === null || shop.id === '') return
       change()
       merId.value = shop.id
+      schedule()
+    },
+    clearShop() {
+      change()
+      merId.value = ''
       schedule()
     },
     schedule,

@@ -3,7 +3,17 @@ import { homeOps } from './bad-replies/home'
 import { shopOps } from './bad-replies/shops'
 import { signInOps } from './bad-replies/signIn'
 import { biddingOps } from './bad-replies/bidding'
+import { autoRuleOps } from './bad-replies/autoRules'
+import { aiPointGoldOps } from './bad-replies/aiPointGold'
 import { accountInfoOps } from './bad-replies/accountInfo'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
-badReplyMatrix([...signInOps, ...homeOps, ...shopOps, ...biddingOps, ...accountInfoOps])
+badReplyMatrix([
+  ...signInOps,
+  ...homeOps,
+  ...shopOps,
+  ...biddingOps,
+  ...autoRuleOps,
+  ...aiPointGoldOps,
+  ...accountInfoOps,
+])

@@ -17,23 +17,30 @@ const tapIn = async (selector: string) => {
   await flushPromises()
 }
 
-describe('kx-picker', () => {
+describe.each([
+  ['kx-picker', KxPicker],
+  ['kx-picker-ts', KxPickerTs],
+])('%s', (_name, Picker) => {
   it.each([
     [[], '一号店', 0],
     [[2], '三号店', 2],
     [[7], '一号店', 0],
   ])('defaultIndex %j: confirming at once chooses %s', async (defaultIndex, name, index) => {
-    w = mount(KxPicker, { props: { list: shops, keyName: 'name', defaultIndex }, attachTo: document.body })
+    w = mount(Picker, { props: { list: shops, keyName: 'name', defaultIndex }, attachTo: document.body })
     ;(w.vm as unknown as { open: () => void }).open()
     await flushPromises()
-    expect([...document.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent)).toEqual(['一号店', '二号店', '三号店'])
+    expect([...document.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent)).toEqual([
+      '一号店',
+      '二号店',
+      '三号店',
+    ])
     await tapIn('.van-picker__confirm')
     expect(w.emitted('confirm')).toEqual([[{ value: [shops[index]], indexs: [index] }]])
     expect(name).toBe(shops[index].name)
   })
 
   it('cancel reports nothing', async () => {
-    w = mount(KxPicker, { props: { list: shops, keyName: 'name' }, attachTo: document.body })
+    w = mount(Picker, { props: { list: shops, keyName: 'name' }, attachTo: document.body })
     ;(w.vm as unknown as { open: () => void }).open()
     await flushPromises()
     await tapIn('.van-picker__cancel')

@@ -113,6 +113,24 @@ describe('mer-picker: the automatic choice', () => {
     expect(header(w)).toBe('新名字')
   })
 
+  it('reselect re-reads the cache and chooses its first shop again, as a platform change does', async () => {
+    setup({ token: true, shops: mtShops })
+    const w = mount(MerPicker, { props: { value: 'mt' } })
+    const picker = w.findComponent({ name: 'KxPicker' })
+    picker.vm.$emit('confirm', { value: [mtShops[1]], indexs: [1] })
+    storage.set('mtShopList', [{ ...mtShops[0], name: '改名的一号店' }, mtShops[1]])
+    const chosen = (w.vm as unknown as { reselect(): { id: number } | undefined }).reselect()
+    await flushPromises()
+    expect(chosen?.id).toBe(101)
+    expect(confirmedIds(w)).toEqual([[101], [102], [101]])
+    expect(header(w)).toBe('改名的一号店')
+    storage.set('mtShopList', [])
+    expect((w.vm as unknown as { reselect(): unknown }).reselect()).toBeUndefined()
+    await flushPromises()
+    expect(header(w)).toBe('未绑定店铺')
+    expect(confirmedIds(w)).toHaveLength(3)
+  })
+
   it('a fixed title replaces the shop name', async () => {
     setup({ token: true, shops: mtShops })
     const w = mount(MerPicker, { props: { value: 'mt', title: '全部店铺' } })

@@ -136,6 +136,17 @@ describe('reply handling', () => {
     expect(openPage).toHaveBeenCalledTimes(2)
   })
 
+  it('a 200 to a request sent before the session ended does not open the sign-in page again', async () => {
+    signIn()
+    // two requests out together: one is refused, the other answers 200 afterwards; the next one
+    // goes out without a token and is refused too
+    wire.reply({ data: { code: 401 } }, { data: { code: 200 } }, { data: { code: 401 } })
+    await Promise.all([shopList({ type: 'mt' }), getInfo()])
+    expect(store.tokenInvalidFlag).toBe(true)
+    await getInfo()
+    expect(openPage).toHaveBeenCalledTimes(1)
+  })
+
   it('a 200 to a token-free request between two refusals leaves the flag, so no second sign-in page opens', async () => {
     signIn()
     wire.reply({ data: { code: 401 } }, { data: { code: 200, msg: '1.5.3' } }, { data: { code: 401 } })

@@ -8,6 +8,7 @@ import { redact, maskQuery } from './redact'
 import { debugLog } from '@/util/debug'
 
 export interface SessionPort {
+  readonly token: string
   tokenInvalidFlag: boolean
   setUserInfo(info?: UserInfo | null): void
   setToken(token: string): void
@@ -27,10 +28,15 @@ export function replyBody(data: unknown): ApiResult {
   return isRecord(data) ? (data as ApiResult) : {}
 }
 
-function carriedToken(res: AxiosResponse): boolean {
+/**
+ * Whether the reply answers a request sent under the session held now: it carried a token, and
+ * the token is still the one held. A token-free request says nothing about the session, and a
+ * request sent before the session ended says nothing about the one held now.
+ */
+function carriedCurrentToken(store: SessionPort, res: AxiosResponse): boolean {
   const headers = res.config?.headers as Record<string, unknown> | undefined
   const auth = headers?.Authorization ?? headers?.authorization
-  return typeof auth === 'string' && auth.startsWith('Bearer ') && auth.length > 'Bearer '.length
+  return typeof auth === 'string' && !!store.token && auth === 'Bearer ' + store.token
 }
 
 /** Turns every reply the server sends into the body the caller receives. */
@@ -39,9 +45,10 @@ export function handleReply(store: SessionPort, res: AxiosResponse): ApiResult {
   debugLog('[reply]', maskQuery(res.config?.url ?? ''), redact(body, { keepTopCode: true }))
   const code = Number(body.code)
   if (code === 200) {
-    // only an answer to the token says the session is alive again; a token-free request (the
-    // version check) between two refusals proves nothing, and would let a second sign-in page open
-    if (carriedToken(res)) store.commonSet({ key: 'tokenInvalidFlag', value: false })
+    // only an answer under the token held now says the session is alive; a token-free request (the
+    // version check) between two refusals, or a late 200 of a request of the ended session, proves
+    // nothing and would let the next refusal open a second sign-in page
+    if (carriedCurrentToken(store, res)) store.commonSet({ key: 'tokenInvalidFlag', value: false })
     return body
   }
   if (SESSION_ENDED.has(code)) {
