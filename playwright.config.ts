@@ -40,6 +40,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // a control that never comes fails its step, not the whole test's time
+    actionTimeout: 15_000,
   },
   // each worker starts a demo server of its own (tests/e2e/fixtures.ts)
 })

@@ -216,8 +216,11 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     forced.set(path, list)
   })
   ctx.test('GET', '/requests', (_b, q) => seen.filter((r) => !q.path || r.path === q.path))
-  ctx.test('POST', '/reset', () => {
+  ctx.test('POST', '/reset', (b) => {
+    // the seed is the same every time, so the sessions of a run can be kept across a reset
+    const tokens = b.keepSessions === true ? ctx.db.tokens : undefined
     ctx.db = seedDb(settings)
+    if (tokens) ctx.db.tokens = tokens
     forced.clear()
     seen.length = 0
     refuseSocketsUntil = 0

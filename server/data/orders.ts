@@ -69,7 +69,9 @@ export function setStatus(o: DemoOrder, s: Status): void {
     o.orderStatus = STATUS_TEXTS[s].ele
     o.statusDesc = ELE_STATUS_DESC[s]
   }
-  o.foodStatus = s === 'dsp' || s === 'djd' ? '待出餐' : '已出餐'
+  // a meal reported ready stays ready while the order waits for its rider
+  const ready = String(o.foodStatus ?? '').includes('已出餐')
+  o.foodStatus = (s === 'dsp' || s === 'djd') && !ready ? '待出餐' : '已出餐'
   if (s === 'ywc') o.logisticsProcessTime = clock(0)
 }
 
@@ -134,8 +136,10 @@ export function makeOrder(t: OrderTable, shop: Pick<Shop, 'id' | 'type'>, status
 
 /** The record as the app receives it (no server bookkeeping). */
 export function toRecord(o: DemoOrder): Record<string, unknown> {
-  const { platform: _p, shop: _s, ...rest } = o
-  return rest
+  const { platform: _p, shop: _s, noIds, ...rest } = o
+  if (!noIds) return rest
+  const { id: _id, orderId: _o, wmOrderViewId: _w, ...bare } = rest
+  return bare
 }
 
 export function seedOrders(db: Db): OrderTable {
@@ -149,7 +153,38 @@ export function seedOrders(db: Db): OrderTable {
       t.orders.unshift(makeOrder(t, shop, status, r, (n - i) * 7))
     }
   }
+  markEarlyMeals(t)
+  addIdlessOrder(t, db)
   return t
+}
+
+/** In each shop, every third order still waiting for a rider had its meal reported ready already. */
+function markEarlyMeals(t: OrderTable): void {
+  const seen = new Map<number, number>()
+  for (const o of t.orders) {
+    if (o.orderByStatus !== 'dsp' && o.orderByStatus !== 'djd') continue
+    const n = seen.get(o.shop) ?? 0
+    seen.set(o.shop, n + 1)
+    if (n % 3 === 1) o.foodStatus = '已出餐'
+  }
+}
+
+/**
+ * An order as an older platform feed delivers it: its day number and shop, but no id of any
+ * kind, so the app cannot name it to the server. It sits among the latest orders of the first
+ * mt shop, behind the newest few and behind another order of its state.
+ */
+function addIdlessOrder(t: OrderTable, db: Db): void {
+  const shop = db.shops.find((s) => s.type === 'mt')
+  if (!shop) return
+  const o = makeOrder(t, shop, 'djd', rng(shop.id * 13), 20)
+  o.foodStatus = '待出餐'
+  o.source = '自然进客'
+  o.noIds = true
+  const own = ordersOf(t, shop.id)
+  const twin = own.findIndex((x, i) => i >= 3 && x.orderByStatus === 'djd')
+  const after = own[twin >= 0 ? twin : Math.min(3, own.length - 1)]
+  t.orders.splice(after ? t.orders.indexOf(after) + 1 : 0, 0, o)
 }
 
 /** Replaces a shop's orders by `count` generated ones (newest first), for load tests. */

@@ -5,6 +5,7 @@ import { signInOps } from './bad-replies/signIn'
 import { biddingOps } from './bad-replies/bidding'
 import { autoRuleOps } from './bad-replies/autoRules'
 import { aiPointGoldOps } from './bad-replies/aiPointGold'
+import { mealReadyOps } from './bad-replies/meal-ready'
 import { accountInfoOps } from './bad-replies/accountInfo'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
@@ -15,5 +16,6 @@ badReplyMatrix([
   ...biddingOps,
   ...autoRuleOps,
   ...aiPointGoldOps,
+  ...mealReadyOps,
   ...accountInfoOps,
 ])

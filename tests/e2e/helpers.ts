@@ -67,25 +67,16 @@ export async function skipConsent(page: Page): Promise<void> {
   })
 }
 
-/**
- * Signs in through the server's own operations and leaves the session in storage the way the
- * sign-in page does, for the next load of the app in this tab (nothing is opened yet).
- */
-export async function seedSession(
-  page: Page,
-  who: { phone: string; password: string } = DEMO,
-): Promise<{ token: string; userId: number }> {
-  const req = page.request
-  const login = await (
-    await req.post('/prod-api/mobile/login', { data: { username: who.phone, password: who.password } })
-  ).json()
+/** Signs in through the server's own operations: what the sign-in page would leave in storage. */
+export async function sessionValues(req: APIRequestContext, who: { phone: string; password: string } = DEMO): Promise<Record<string, unknown>> {
+  const login = await (await req.post('/prod-api/mobile/login', { data: { username: who.phone, password: who.password } })).json()
   expect(login.code, JSON.stringify(login)).toBe(200)
   const token = login.data.token as string
   const auth = { headers: { Authorization: 'Bearer ' + token } }
   const info = await (await req.get('/prod-api/mobile/getInfo', auth)).json()
   const mt = await (await req.get('/prod-api/mobile/store/store/list?type=mt', auth)).json()
   const ele = await (await req.get('/prod-api/mobile/store/store/list?type=ele', auth)).json()
-  const values: Record<string, unknown> = {
+  return {
     token,
     userInfo: info.data,
     tabsId: 'mt',
@@ -94,13 +85,21 @@ export async function seedSession(
     shopStatus: (mt.data?.length ?? 0) + (ele.data?.length ?? 0) > 0,
     'rt.consentAccepted': true,
   }
+}
+
+/**
+ * Signs in through the server's own operations and leaves the session in storage the way the
+ * sign-in page does, for the next load of the app in this tab (nothing is opened yet).
+ */
+export async function seedSession(page: Page, who: { phone: string; password: string } = DEMO): Promise<{ token: string; userId: number }> {
+  const values = await sessionValues(page.request, who)
   await page.addInitScript((v) => {
     // only on the first load: later reloads keep what the app itself stored
     if (sessionStorage.getItem('e2e.seeded')) return
     sessionStorage.setItem('e2e.seeded', '1')
     for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
   }, values)
-  return { token, userId: info.data.user.userId as number }
+  return { token: values.token as string, userId: (values.userInfo as { user: { userId: number } }).user.userId }
 }
 
 /**

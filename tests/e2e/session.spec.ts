@@ -10,7 +10,10 @@ test.describe('expired session', () => {
     request,
   }) => {
     const { token } = await signInByApi(page, DEMO, '/')
-    await expect(page.locator('.rt-page[data-page="pages/main/home/home"]')).toBeVisible()
+    const home = page.locator('.rt-page[data-page="pages/main/home/home"]')
+    await expect(home).toBeVisible()
+    // the first load is done: nothing of it goes out after the sign-out below
+    await expect(home.locator('.home-tab').first()).not.toHaveText('全部(0)')
     const auth = { headers: { Authorization: 'Bearer ' + token } }
     expect((await (await request.post('/prod-api/mobile/logout', auth)).json()).code).toBe(200)
 

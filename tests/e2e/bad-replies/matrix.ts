@@ -1,9 +1,9 @@
 // The bad-reply matrix: every operation a page sends gets every kind of bad reply in turn, and the
 // page must come through whole — no page error, no loading indicator left on, typed input kept, and
 // an ended session handled once (one sign-in page).
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { DEMO, forceReply, loadingIndicator, resetServer, seedSession, seenRequests, skipConsent } from '../helpers'
+import { DEMO, forceReply, loadingIndicator, resetServer, seenRequests, sessionValues } from '../helpers'
 
 type Who = { phone: string; password: string }
 
@@ -62,11 +62,6 @@ export const KINDS: BadReplyKind[] = [
 
 const LOGIN = 'pages/main/login/login'
 
-async function prepare(page: Page, op: BadReplyOp) {
-  if (op.who === null) await skipConsent(page)
-  else await seedSession(page, op.who ?? DEMO)
-}
-
 async function requestsOf(request: APIRequestContext, path: string) {
   return (await seenRequests(request, path)).length
 }
@@ -77,34 +72,45 @@ export function badReplyMatrix(ops: BadReplyOp[]): void {
   for (const op of ops) {
     test(`${op.name}: every bad reply leaves the page whole`, async ({ context, request }) => {
       test.setTimeout(300_000)
+      await resetServer(request)
+      // one sign-in for all the kinds: a forced refusal does not end the session on the server
+      const session = op.who === null ? null : await sessionValues(request, op.who ?? DEMO)
       for (const kind of KINDS) {
         if (op.skip?.includes(kind.name)) continue
         await test.step(kind.name, async () => {
-          await resetServer(request)
+          // the data as seeded for every kind (a stop under one kind must not leave the next nothing to stop)
+          await request.post('/__test/reset', { data: { keepSessions: true } })
           // a tab of its own: fresh session storage, no routes or scripts of the previous kind
           const page = await context.newPage()
           const errors: string[] = []
           page.on('pageerror', (e) => errors.push(String(e)))
           try {
-            await prepare(page, op)
+            await page.addInitScript((values) => {
+              localStorage.clear()
+              for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+            }, session ?? { 'rt.consentAccepted': true })
             if (kind.timeout) {
               let left = op.times ?? 1
-              await page.route('**/prod-api' + op.path + '?*', (r) => (left-- > 0 ? r.abort('timedout') : r.fallback()))
-              await page.route('**/prod-api' + op.path, (r) => (left-- > 0 ? r.abort('timedout') : r.fallback()))
+              const abort = (r: Route) => (left-- > 0 ? r.abort('timedout') : r.fallback())
+              await page.route('**/prod-api' + op.path + '?*', abort)
+              await page.route('**/prod-api' + op.path, abort)
             } else if (kind.force) {
               await forceReply(request, op.path, { ...kind.force, times: op.times ?? 1 })
             }
             await page.goto(op.open ? '/#' + op.open : '/')
             if (op.keeps) await page.locator(op.keeps.selector).last().fill(op.keeps.value)
-            await op.act?.(page)
-            if (!kind.timeout)
-              await expect.poll(() => requestsOf(request, op.path), { timeout: 10_000 }).toBeGreaterThan(0)
-            // the reply has been handled once the page has had a moment (debounces, 500 ms hides)
-            await page.waitForTimeout(1000)
+            try {
+              await op.act?.(page)
+            } catch (e) {
+              // a reply that ends the session may come before the steps are done (the page's own
+              // first request of the path), and the sign-in page then covers the controls
+              if (!kind.endsSession || !(await page.locator(`.rt-page[data-page="${LOGIN}"]`).count())) throw e
+            }
+            if (!kind.timeout) await expect.poll(() => requestsOf(request, op.path), { timeout: 10_000 }).toBeGreaterThan(0)
+            // a moment for the reply to be handled (debounces, 500 ms hides) and any error to surface
+            await page.waitForTimeout(500)
             expect(errors, `page errors after "${kind.name}"`).toEqual([])
-            await expect(loadingIndicator(page), `indicator left on after "${kind.name}"`).toHaveCount(0, {
-              timeout: 4000,
-            })
+            await expect(loadingIndicator(page), `indicator left on after "${kind.name}"`).toHaveCount(0, { timeout: 4000 })
             if (kind.endsSession) {
               await expect(page.locator(`.rt-page[data-page="${LOGIN}"]`)).toHaveCount(1)
             } else if (op.keeps) {

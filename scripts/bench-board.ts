@@ -1,0 +1,245 @@
+// Measures the quick meal-ready board under a lunch rush in headless Chromium at 4x CPU
+// throttling: 40 cards on the board (20 per platform), then 100 pushed orders and changes
+// within 10 s (new orders and changes of both shown shops, and orders of other shops that the
+// board must leave out). Reports the longest main-thread task and whether both columns match
+// the server's orders at the end. Starts its own demo server in test mode on a free port.
+import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { existsSync } from 'node:fs'
+import { chromium } from 'playwright-core'
+
+const SEEDED = 30
+const SHOWN = 20
+const PUSHES = 100
+const PUSH_WINDOW_MS = 10_000
+const MT_SHOP = 10001
+const ELE_SHOP = 10006
+const OTHER_SHOPS = [10002, 10007]
+const THROTTLE = 4
+const NEXT: Record<string, string> = { dsp: 'djd', djd: 'dqc', dqc: 'psz', psz: 'ywc', ywc: 'ywc', yqx: 'yqx' }
+
+type Order = Record<string, unknown> & { id: number; orderByStatus: string }
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitFor(url: string, ms = 20_000): Promise<void> {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error('demo server did not start: ' + url)
+}
+
+// Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
+const INSTRUMENT = String.raw`function (values) {
+  for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+  const w = window
+  const afterTask = (fn) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = fn
+    ch.port2.postMessage(0)
+  }
+  // each socket message: from its arrival to the end of its task (an upper bound of the task)
+  w.__pushTasks = []
+  const desc = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    set(fn) {
+      desc.set.call(this, fn && ((ev) => {
+        const t0 = performance.now()
+        fn(ev)
+        afterTask(() => w.__pushTasks.push(performance.now() - t0))
+      }))
+    },
+    get() {
+      return desc.get.call(this)
+    },
+  })
+  w.__longTasks = []
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true })
+  w.__startFrames = () => {
+    w.__gaps = []
+    w.__frames = true
+    let last = performance.now()
+    const loop = (t) => {
+      w.__gaps.push(t - last)
+      last = t
+      if (w.__frames) requestAnimationFrame(loop)
+    }
+    requestAnimationFrame(loop)
+  }
+  // what each column shows: card key, number and the button or status text
+  w.__columns = () => {
+    const col = (p) => [...document.querySelectorAll('.board-col[data-platform="' + p + '"] .order-card')].map((c) => [
+      c.getAttribute('data-key'),
+      c.querySelector('.order-card-no').textContent.trim(),
+      (c.querySelector('.order-card-btn') || c.querySelector('.order-card-status')).textContent.trim(),
+    ].join(' '))
+    return { mt: col('mt'), ele: col('ele') }
+  }
+}`
+
+/** The card the board should show for a server order (the board's own rules, restated). */
+function expected(o: Order, platform: 'mt' | 'ele'): string {
+  const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false
+  const first = (...vs: unknown[]) => vs.find(given)
+  const no = platform === 'mt' ? first(o.dayseq, o.orderNo, o.sn) : first(o.sn, o.orderNo, o.dayseq)
+  const food = String(o.foodStatus ?? '')
+  const can = platform === 'mt' ? o.foodStatus === '待出餐' : ['dsp', 'djd', 'dqc'].includes(o.orderByStatus) && !food.includes('已出餐')
+  const status = platform === 'mt' ? first(o.statusDesc, o.orderStatus) : first(o.orderStatus, o.statusDesc)
+  return [String(o.id), '#' + String(no ?? ''), can ? '上报出餐' : String(status ?? '') || '--'].join(' ')
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const fmt = (ms: number) => ms.toFixed(1) + ' ms'
+
+async function main() {
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
+    if (b.status !== 0) throw new Error('build failed')
+  }
+  const port = await freePort()
+  const base = `http://localhost:${port}`
+  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), TARVIX_TEST_MODE: '1', DIST_DIR: 'dist', SIMULATOR_RATE: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  // never leave the server behind, whichever way this script ends
+  process.on('exit', () => server.kill('SIGTERM'))
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    await waitFor(base + '/')
+    const post = async (path: string, data: unknown, token?: string) =>
+      (await fetch(base + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+        body: JSON.stringify(data),
+      }).then((r) => r.json())) as Record<string, unknown>
+    const get = async (path: string, token?: string) =>
+      (await fetch(base + path, { headers: token ? { Authorization: 'Bearer ' + token } : {} }).then((r) => r.json())) as Record<string, unknown>
+    const ordersOf = async (shopId: number) => (await get(`/__test/home/orders?shopId=${shopId}`)) as unknown as Order[]
+
+    const login = await post('/prod-api/mobile/login', { username: '13800138000', password: 'Tarvix123' })
+    const token = (login.data as { token: string }).token
+    const info = (await get('/prod-api/mobile/getInfo', token)).data as { user: { userId: number } }
+    const mt = (await get('/prod-api/mobile/store/store/list?type=mt', token)).data
+    const ele = (await get('/prod-api/mobile/store/store/list?type=ele', token)).data
+    for (const shopId of [MT_SHOP, ELE_SHOP]) await post('/__test/home/seed', { shopId, count: SEEDED })
+
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+    })
+    const storage = { token, userInfo: info, tabsId: 'mt', mtShopList: mt, eleShopList: ele, shopStatus: true, 'rt.consentAccepted': true }
+    await context.addInitScript(`(${INSTRUMENT})(${JSON.stringify(storage)})`)
+    const page = await context.newPage()
+    await page.goto(base + '/')
+    await page.locator('.su-tabbar [role="tab"]', { hasText: '工具箱' }).tap()
+    await page.locator('.toolbox-tile', { hasText: '快捷出餐' }).tap()
+    await page.waitForFunction((n) => document.querySelectorAll('.order-card').length === n, SHOWN * 2, { timeout: 30_000 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    console.log(`board open with ${SHOWN * 2} cards; CPU throttling ${THROTTLE}x`)
+
+    // the rush: a mix of new orders and changes of the shown shops, and orders of other shops
+    const onBoard = [...(await ordersOf(MT_SHOP)).slice(0, SHOWN), ...(await ordersOf(ELE_SHOP)).slice(0, SHOWN)]
+    const status = new Map(onBoard.map((o) => [o.id, o.orderByStatus]))
+    const plan: (() => Promise<unknown>)[] = []
+    for (let i = 0; i < PUSHES; i++) {
+      const k = i % 5
+      if (k === 0 || k === 1) {
+        const shopId = i % 2 ? ELE_SHOP : MT_SHOP
+        plan.push(() => post('/__test/home/push-order', { shopId, status: 'dsp', asText: i % 3 === 0 }))
+      } else if (k === 2 || k === 3) {
+        const o = onBoard[(i * 7) % onBoard.length]
+        plan.push(() => {
+          const next = NEXT[status.get(o.id) ?? 'dsp']
+          status.set(o.id, next)
+          return post('/__test/home/push-change', { id: o.id, status: next, asText: i % 3 === 0 })
+        })
+      } else {
+        plan.push(() => post('/__test/home/push-order', { shopId: OTHER_SHOPS[i % 2], status: 'dsp' }))
+      }
+    }
+    await sleep(500)
+    await page.evaluate('window.__longTasks.length = 0; window.__pushTasks.length = 0; window.__startFrames()')
+    const t0 = Date.now()
+    for (let i = 0; i < plan.length; i++) {
+      const wait = t0 + (i * PUSH_WINDOW_MS) / plan.length - Date.now()
+      if (wait > 0) await sleep(wait)
+      await plan[i]()
+    }
+    const pushedIn = Date.now() - t0
+    await sleep(2000)
+    const load = (await page.evaluate(`(() => {
+      const w = window
+      w.__frames = false
+      const gaps = w.__gaps.slice(1)
+      return { longTasks: w.__longTasks.slice(), pushTasks: w.__pushTasks.slice(), maxGap: Math.max(...gaps), frames: gaps.length }
+    })()`)) as { longTasks: number[]; pushTasks: number[]; maxGap: number; frames: number }
+
+    const shown = (await page.evaluate('window.__columns()')) as { mt: string[]; ele: string[] }
+    const pushMax = load.pushTasks.length ? Math.max(...load.pushTasks) : 0
+    const sorted = [...load.pushTasks].sort((a, b) => a - b)
+    const p95 = sorted.length ? sorted[Math.floor(sorted.length * 0.95)] : 0
+    console.log(`pushed ${PUSHES} orders and changes in ${(pushedIn / 1000).toFixed(1)} s; socket messages handled: ${load.pushTasks.length}`)
+    console.log(`push handling task: longest ${fmt(pushMax)}, 95th percentile ${fmt(p95)} (arrival to end of task, an upper bound)`)
+    console.log(
+      `main-thread tasks of 50 ms or more during the pushes: ${load.longTasks.length}` +
+        (load.longTasks.length ? ` (longest ${fmt(Math.max(...load.longTasks))})` : ''),
+    )
+    console.log(`frames: ${load.frames}, longest gap between frames ${fmt(load.maxGap)}`)
+
+    let exact = true
+    for (const [platform, shopId] of [
+      ['mt', MT_SHOP],
+      ['ele', ELE_SHOP],
+    ] as const) {
+      const all = await ordersOf(shopId)
+      // the board holds the 20 it loaded and every order pushed since, newest first
+      const want = all.slice(0, shown[platform].length).map((o) => expected(o, platform))
+      const same = want.length >= SHOWN && want.join('\n') === shown[platform].join('\n')
+      console.log(`${platform} column: ${shown[platform].length} cards, exact: ${same ? 'yes' : 'NO'}`)
+      if (!same) {
+        exact = false
+        const i = want.findIndex((w, j) => w !== shown[platform][j])
+        console.log(`  first difference at ${i}: shown "${shown[platform][i]}", expected "${want[i]}"`)
+      }
+    }
+    const ok = load.longTasks.length === 0 && exact
+    console.log(ok ? 'all targets met' : 'TARGETS MISSED')
+    process.exitCode = ok ? 0 : 1
+  } finally {
+    await browser.close()
+    server.kill('SIGTERM')
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
