@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { forceReply, pushFrame, dropSockets, resetServer, signInByApi, socketCount } from './helpers'
+import { expectOnTop, forceReply, pushFrame, dropSockets, resetServer, signInByApi, socketCount } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -26,6 +26,8 @@ test('after the server drops the socket, the app is back about 1 s later', async
   await page.clock.install()
   const { userId } = await signInByApi(page)
   await expect.poll(sockets(request, userId)).toBe(1)
+  // the home page asks for the socket too when it loads: a drop before that would meet its request
+  await expectOnTop(page, 'pages/main/home/home')
   await page.clock.pauseAt(Date.now() + 60_000)
 
   await dropSockets(request, userId)
