@@ -196,3 +196,28 @@ describe('the frame in a page', () => {
     w.unmount()
   })
 })
+
+describe('one-off requests', () => {
+  it('each is handled while the page shows its shop, whatever was sent after it', async () => {
+    const { frame } = plainFrame()
+    frame.tabsClick('mt')
+    frame.confirm(shop(1))
+    const seen: string[] = []
+    const replies: ReturnType<typeof deferred<{ code: number }>>[] = []
+    const send = (name: string) => {
+      const d = deferred<{ code: number }>()
+      replies.push(d)
+      void frame.send(() => d.promise, { ok: () => seen.push(name) })
+    }
+    send('a')
+    send('b')
+    replies[1].resolve({ code: 200 })
+    replies[0].resolve({ code: 200 })
+    await vi.advanceTimersByTimeAsync(0)
+    send('c')
+    frame.confirm(shop(2))
+    replies[2].resolve({ code: 200 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual(['b', 'a'])
+  })
+})

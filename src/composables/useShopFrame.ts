@@ -1,6 +1,6 @@
 import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { isShown, onPageHook, usePage } from '@/runtime/lifecycle'
-import { createChannel, type Channel } from '@/util/latest'
+import { createChannel, type Channel, type ReplyHandlers } from '@/util/latest'
 import { sameKey } from '@/util/ids'
 import type { PlatformId, ShopRecord } from '@/util/request/types'
 import { usePageLoading, type PageLoading } from './usePageLoading'
@@ -72,6 +72,11 @@ export interface ShopFrame {
   reload(o?: { pull?: boolean }): void
   /** a request line whose replies count only while they answer the platform and shop shown */
   channel(): Channel
+  /**
+   * A one-off request (a write): its reply is handled while the page still shows the platform and
+   * shop it was sent for; a later request does not drop it, as it would on a channel.
+   */
+  send<R extends { code?: unknown } | null | undefined>(send: () => Promise<R>, h: ReplyHandlers<R>): Promise<void>
   /** the operation of the platform shown */
   pick<T>(ops: Record<PlatformId, T>): T
   /** true while the page still shows this platform and shop */
@@ -206,6 +211,12 @@ export function createShopFrame(o: ShopFrameOptions, env: FrameEnv): ShopFrame &
       })
       channels.push(c)
       return c
+    },
+    send(send, h) {
+      const platform = tabsId.value
+      const shop = merId.value
+      const once = createChannel({ context: () => () => stillOn(platform, shop), onThrow: () => pageLoading.hide() })
+      return once.run(send, h)
     },
     pick: (ops) => ops[(tabsId.value || 'mt') as PlatformId],
     stillOn,

@@ -6,6 +6,10 @@ import { biddingOps } from './bad-replies/bidding'
 import { autoRuleOps } from './bad-replies/autoRules'
 import { aiPointGoldOps } from './bad-replies/aiPointGold'
 import { mealReadyOps } from './bad-replies/meal-ready'
+import { autoReplyOps } from './bad-replies/autoReply'
+import { autoReviewOps } from './bad-replies/autoReview'
+import { badReviewOps } from './bad-replies/badReview'
+import { selfDeliveryOps } from './bad-replies/selfDelivery'
 import { accountInfoOps } from './bad-replies/accountInfo'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
@@ -17,5 +21,9 @@ badReplyMatrix([
   ...autoRuleOps,
   ...aiPointGoldOps,
   ...mealReadyOps,
+  ...autoReplyOps,
+  ...autoReviewOps,
+  ...badReviewOps,
+  ...selfDeliveryOps,
   ...accountInfoOps,
 ])
