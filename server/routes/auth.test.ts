@@ -168,12 +168,9 @@ describe('sign-in family of the demo server', () => {
     expect(pkg.rawPayload.length).toBeGreaterThan(0)
   })
 
-  it.each(['/mobile/getInfo', '/mobile/logout', '/mobile/upCid/x'])(
-    '%s without a valid token answers 401',
-    async (url) => {
-      const method = url === '/mobile/getInfo' ? 'GET' : 'POST'
-      expect((await call(method, url)).code).toBe(401)
-      expect((await call(method, url, { token: 'forged' })).code).toBe(401)
-    },
-  )
+  it.each(['/mobile/getInfo', '/mobile/upCid/x'])('%s without a valid token answers 401', async (url) => {
+    const method = url === '/mobile/getInfo' ? 'GET' : 'POST'
+    expect((await call(method, url)).code).toBe(401)
+    expect((await call(method, url, { token: 'forged' })).code).toBe(401)
+  })
 })

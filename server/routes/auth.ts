@@ -22,7 +22,8 @@ function bearer(req: OpRequest): string {
 /** Where the install package of a version is served. */
 export const packagePath = (version: string): string => `/downloads/tarvix-${version}.apk`
 
-function packageAddress(req: OpRequest, path: string): string {
+/** An address on this server as the phone reached it (plain http only on the local machine). */
+export function siteAddress(req: Pick<OpRequest, 'headers'>, path: string): string {
   const host = typeof req.headers.host === 'string' && SAFE_HOST.test(req.headers.host) ? req.headers.host : ''
   if (!host) return path
   const local = /^(localhost|127\.0\.0\.1)(:\d+)?$/.test(host)
@@ -149,13 +150,20 @@ export default function auth(ctx: Ctx): void {
 
   ctx.op('GET', '/mobile/getInfo', ({ user }) => ok({ user: publicUser(user!) }))
 
-  ctx.op('POST', '/mobile/logout', (req) => {
-    const token = bearer(req)
-    ctx.db.tokens.delete(token)
-    // a signed-out phone must not go on receiving the merchant's orders
-    ctx.sockets.closeToken(token)
-    return okMsg('退出成功')
-  })
+  // Signing out a session that has already ended (an account just cancelled) is done, not
+  // refused: the phone goes on to forget it either way.
+  ctx.op(
+    'POST',
+    '/mobile/logout',
+    (req) => {
+      const token = bearer(req)
+      ctx.db.tokens.delete(token)
+      // a signed-out phone must not go on receiving the merchant's orders
+      if (token) ctx.sockets.closeToken(token)
+      return okMsg('退出成功')
+    },
+    { tokenFree: true },
+  )
 
   ctx.op('POST', '/mobile/upCid/:clientId', ({ user, params }) => {
     const cid = text(params.clientId)
@@ -165,7 +173,7 @@ export default function auth(ctx: Ctx): void {
   })
 
   ctx.op('GET', '/mobile/gen/version', () => okMsg(LATEST_VERSION), { tokenFree: true })
-  ctx.op('GET', '/mobile/gen/upload/url', (req) => okMsg(packageAddress(req, PACKAGE_PATH)), { tokenFree: true })
+  ctx.op('GET', '/mobile/gen/upload/url', (req) => okMsg(siteAddress(req, PACKAGE_PATH)), { tokenFree: true })
 
   ctx.app.get(PACKAGE_PATH, async (_req, reply) =>
     reply

@@ -27,4 +27,11 @@ describe('storage keeps value types', () => {
     storage.clear()
     expect(storage.get('b')).toBeUndefined()
   })
+  it('clear forgets the app’s keys and keeps the runtime’s own', () => {
+    for (const k of ['token', 'userInfo', 'tabsId', 'mtShopList']) storage.set(k, 'x')
+    storage.set('rt.volume', 0.35)
+    storage.clear()
+    expect(Object.keys(localStorage)).toEqual(['rt.volume'])
+    expect(storage.get('rt.volume')).toBe(0.35)
+  })
 })

@@ -16,6 +16,9 @@ function read(key: string): unknown {
   }
 }
 
+/** keys the runtime layer keeps for itself */
+export const RUNTIME_PREFIX = 'rt.'
+
 export const storage = {
   get<T = unknown>(key: string): T | undefined {
     return read(key) as T | undefined
@@ -34,9 +37,16 @@ export const storage = {
       /* storage unavailable: nothing to remove */
     }
   },
+  /**
+   * Forgets everything the app stored. The runtime's own state under "rt." (the device volume,
+   * the consent given, the push client id) belongs to the phone, not to the app, and stays.
+   */
   clear(): void {
     try {
+      const keep = Object.keys(localStorage).filter((k) => k.startsWith(RUNTIME_PREFIX))
+      const kept = keep.map((k) => [k, localStorage.getItem(k)] as const)
       localStorage.clear()
+      for (const [k, v] of kept) if (v !== null) localStorage.setItem(k, v)
     } catch {
       /* storage unavailable */
     }

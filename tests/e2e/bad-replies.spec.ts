@@ -10,6 +10,7 @@ import { autoReplyOps } from './bad-replies/autoReply'
 import { autoReviewOps } from './bad-replies/autoReview'
 import { badReviewOps } from './bad-replies/badReview'
 import { selfDeliveryOps } from './bad-replies/selfDelivery'
+import { accountOps } from './bad-replies/account'
 import { accountInfoOps } from './bad-replies/accountInfo'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
@@ -25,5 +26,6 @@ badReplyMatrix([
   ...autoReviewOps,
   ...badReviewOps,
   ...selfDeliveryOps,
+  ...accountOps,
   ...accountInfoOps,
 ])

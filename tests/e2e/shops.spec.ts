@@ -78,11 +78,10 @@ test.describe('shop management', () => {
     // the reload right after the success replaces its toast, so the list itself is the proof
     await expect(radios.nth(1)).toHaveAttribute('aria-checked', 'true')
     await expect(radios.nth(0)).toHaveAttribute('aria-checked', 'false')
-    // the tapped radio shows as chosen before its request has reached the server
-    const posted = async () => (await seenRequests(request)).map((r) => r.path)
+    // the radio answers the tap at once; the post follows
     await expect
-      .poll(posted)
-      .toContainEqual(expect.stringMatching(/^\/mobile\/store\/setting\/default\/store\/mt\/\d+$/))
+      .poll(async () => (await seenRequests(request)).some((r) => /^\/mobile\/store\/setting\/default\/store\/mt\/\d+$/.test(r.path)))
+      .toBe(true)
 
     // unbinding the account takes its shops off the list; cancel first changes nothing
     await cards.first().getByRole('button', { name: '解除绑定' }).tap()

@@ -170,6 +170,24 @@ describe('reply handling', () => {
     }
   })
 
+  it.each([
+    ['after a sign-out', () => store.logout(), ''],
+    ['after another sign-in', () => store.setToken('tok-next'), 'tok-next'],
+  ])('a late refusal of the previous session ends nothing %s', async (_n, change, token) => {
+    signIn()
+    let answer: ((r: unknown) => void) | undefined
+    http.defaults.adapter = (config) =>
+      new Promise((resolve) => (answer = (data) => resolve({ data, status: 200, statusText: '', headers: {}, config })))
+    const pending = getInfo()
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    change()
+    answer!({ code: 401, msg: '过期' })
+    await expect(pending).resolves.toEqual({ code: 401, msg: '过期' })
+    expect(openPage).not.toHaveBeenCalled()
+    expect(store.token).toBe(token)
+    expect(store.tokenInvalidFlag).toBe(false)
+  })
+
   it.each<[string, Scripted]>([
     ['time-out', { fail: 'timeout' }],
     ['network error', { fail: 'network' }],

@@ -39,6 +39,13 @@ function carriedCurrentToken(store: SessionPort, res: AxiosResponse): boolean {
   return typeof auth === 'string' && !!store.token && auth === 'Bearer ' + store.token
 }
 
+/** Whether the request carried a token other than the one held now: it belongs to a session gone. */
+function carriedOldToken(store: SessionPort, res: AxiosResponse): boolean {
+  const headers = res.config?.headers as Record<string, unknown> | undefined
+  const auth = headers?.Authorization ?? headers?.authorization
+  return typeof auth === 'string' && auth.startsWith('Bearer ') && auth !== 'Bearer ' + store.token
+}
+
 /** Turns every reply the server sends into the body the caller receives. */
 export function handleReply(store: SessionPort, res: AxiosResponse): ApiResult {
   const body = replyBody(res.data)
@@ -52,6 +59,9 @@ export function handleReply(store: SessionPort, res: AxiosResponse): ApiResult {
     return body
   }
   if (SESSION_ENDED.has(code)) {
+    // A late refusal of a session the phone has already left (signed out, account deleted, or
+    // another merchant signed in since) must not end the session it holds now.
+    if (carriedOldToken(store, res)) return body
     // Several requests that fail together end the session once.
     if (!store.tokenInvalidFlag) {
       store.setUserInfo({})

@@ -61,8 +61,11 @@ export const aiPointGoldOps: BadReplyOp[] = [
     path: '/mobile/store/setting/default/store/mt/10001',
     open,
     act: async (page) => {
-      await console_(page).locator('.ai-shop-card').tap()
-      await page.locator('.van-picker__confirm').tap()
+      // the home page below posts the same path; when its reply ends the session, the sign-in
+      // page comes over the console, maybe while tapping, and the console's taps are moot
+      const moot = () => undefined
+      await console_(page).locator('.ai-shop-card').tap({ timeout: 3000 }).catch(moot)
+      await page.locator('.van-picker__confirm').tap({ timeout: 3000 }).catch(moot)
     },
   },
   {

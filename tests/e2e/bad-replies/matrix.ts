@@ -61,6 +61,7 @@ export const KINDS: BadReplyKind[] = [
 ]
 
 const LOGIN = 'pages/main/login/login'
+const DROP_RETRIES = 12
 
 async function requestsOf(request: APIRequestContext, path: string) {
   return (await seenRequests(request, path)).length
@@ -95,7 +96,10 @@ export function badReplyMatrix(ops: BadReplyOp[]): void {
               await page.route('**/prod-api' + op.path + '?*', abort)
               await page.route('**/prod-api' + op.path, abort)
             } else if (kind.force) {
-              await forceReply(request, op.path, { ...kind.force, times: op.times ?? 1 })
+              // the browser silently retries a request whose reused connection was dropped, once per
+              // idle connection it holds; every retry is dropped too, or the real reply would answer
+              const times = kind.force.drop ? Math.max(op.times ?? 1, DROP_RETRIES) : (op.times ?? 1)
+              await forceReply(request, op.path, { ...kind.force, times })
             }
             await page.goto(op.open ? '/#' + op.open : '/')
             if (op.keeps) await page.locator(op.keeps.selector).last().fill(op.keeps.value)
