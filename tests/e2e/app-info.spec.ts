@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { ELE_ONLY, expectOnTop, pageAt, resetServer, seedSession, seenRequests, signInAt } from './helpers'
 
+const ME = 'pages/main/me/me'
+const SETTINGS = 'pages/package1/appSetUp/appSetUp'
 const SELF_INFO = 'pages/package1/appSetUp/selfInfo'
 const SDK_INFO = 'pages/package1/appSetUp/sdkInfo'
 const ABOUT = 'pages/package1/aboutUs/aboutUs'
@@ -10,6 +12,40 @@ const CHAT = 'pages/package1/customerService/index'
 test.beforeEach(async ({ request }) => resetServer(request))
 
 test.describe('information pages', () => {
+  test('the personal centre leads to the settings and its two lists, and to each page of its menu', async ({
+    page,
+  }) => {
+    await signInAt(page, '/' + ME)
+    const me = pageAt(page, ME)
+    await me.locator('.van-cell').filter({ hasText: '应用设置' }).tap()
+    await expectOnTop(page, SETTINGS)
+    const rows = pageAt(page, SETTINGS).getByRole('link')
+    await expect(rows).toHaveText(['个人信息收集清单', '第三方信息共享清单'])
+    for (const [i, path] of [SELF_INFO, SDK_INFO].entries()) {
+      await rows.nth(i).tap()
+      await expectOnTop(page, path)
+      await page.goBack()
+      await expectOnTop(page, SETTINGS)
+    }
+    await page.goBack()
+    await expectOnTop(page, ME)
+
+    for (const [entry, path] of [
+      ['邀请奖励', 'pages/package1/invite/invite'],
+      ['商务合作', 'pages/package1/cooperation/cooperation'],
+      ['意见反馈', 'pages/package1/feedback/feedback'],
+      ['关于我们', ABOUT],
+    ]) {
+      await me.locator('.van-cell').filter({ hasText: entry }).tap()
+      await expectOnTop(page, path)
+      await page.goBack()
+      await expectOnTop(page, ME)
+    }
+    await me.getByRole('button', { name: '消息中心' }).tap()
+    await expectOnTop(page, 'pages/package1/messageCenter/index')
+    await expect(pageAt(page, 'pages/package1/messageCenter/index').locator('.msg-card')).toHaveCount(10)
+  })
+
   test('the collected-information list shows the phone the session holds', async ({ page }) => {
     // the phone as this phone stored it at sign-in, whatever the server holds now
     await seedSession(page, ELE_ONLY)
