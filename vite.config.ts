@@ -97,6 +97,14 @@ export default defineConfig({
               // shared code (vue, vant, our components) stays in common chunks, not in the first package that uses it
               includeDependenciesRecursively: false,
             },
+            {
+              // What the app loads at start stays in one chunk: otherwise each new page that shares
+              // some of it with the first pages splits it into more small chunks, and the first load
+              // pays for every split.
+              name: 'app',
+              tags: ['$initial'],
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

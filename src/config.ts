@@ -41,3 +41,12 @@ export const config: AppConfig = {
 export function agreementHtmlUrl(id: number): string {
   return (env.VITE_AGREEMENT_HOST || '') + '/prod-api/mobile/wmUserAgreement/info/html/' + id
 }
+
+/**
+ * The landing page an invitation link leads to (a registration page whose path is "/invite");
+ * without the setting, the host that served the app.
+ */
+export function inviteLandingUrl(): string {
+  if (env.VITE_INVITE_URL) return env.VITE_INVITE_URL
+  return (typeof location === 'undefined' ? '' : location.origin) + '/invite'
+}

@@ -157,14 +157,23 @@ export async function downloadFile(
   }
 }
 
-/** Hands a downloaded package to the installer; in a browser the file is offered for saving. */
-export function installPackage(blob: Blob, fileName: string): void {
+function offerFile(blob: Blob, fileName: string): void {
   const href = URL.createObjectURL(blob)
   const a = document.createElement('a')
   a.href = href
   a.download = fileName
   a.click()
   setTimeout(() => URL.revokeObjectURL(href), 60000)
+}
+
+/** Hands a downloaded package to the installer; in a browser the file is offered for saving. */
+export function installPackage(blob: Blob, fileName: string): void {
+  offerFile(blob, fileName)
+}
+
+/** Saves a picture to the phone's photo album; a browser has none, so the file is offered for saving. */
+export function saveImageToAlbum(blob: Blob, fileName: string): void {
+  offerFile(blob, fileName)
 }
 
 /** Leaves the app: a browser tab cannot be closed by the page, so it goes back out of it. */

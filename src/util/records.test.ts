@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asRecords, listOf, parseJson, recordOf, rowsOf } from './records'
+import { asRecords, listOf, parseJson, recordOf, rowsOf, storedRecord } from './records'
 
 describe('reply guards', () => {
   it.each([
@@ -35,5 +35,19 @@ describe('reply guards', () => {
     expect(parseJson('[1', [])).toEqual([])
     expect(parseJson(undefined, [])).toEqual([])
     expect(parseJson([2], [])).toEqual([2])
+  })
+
+  it.each([
+    ['a stored record', { user: { inviteCode: 'TX1' } }, { user: { inviteCode: 'TX1' } }],
+    ['JSON text of a record', '{"content":"a"}', { content: 'a' }],
+    ['"{}"', '{}', {}],
+    ['absent', undefined, {}],
+    ['null', null, {}],
+    ['corrupt text', '{"content":', {}],
+    ['JSON text of a list', '[1,2]', {}],
+    ['JSON text of text', '"x"', {}],
+    ['a number', 5, {}],
+  ])('storedRecord reads %s', (_n, stored, out) => {
+    expect(storedRecord(stored)).toEqual(out)
   })
 })

@@ -44,3 +44,11 @@ export function parseJson<T>(text: unknown, fallback: T): T | unknown {
     return fallback
   }
 }
+
+/**
+ * A record read back from storage: the stored record itself, or JSON text of one (as older writers
+ * kept it). Absent, corrupt or anything but a record gives {}.
+ */
+export function storedRecord<T extends object = Rec>(v: unknown): Partial<T> {
+  return asRecord<T>(typeof v === 'string' ? parseJson(v, undefined) : v)
+}

@@ -13,6 +13,7 @@ import { selfDeliveryOps } from './bad-replies/selfDelivery'
 import { accountOps } from './bad-replies/account'
 import { promotionOps } from './bad-replies/promotion'
 import { orderSourceOps } from './bad-replies/order-source'
+import { accountInfoOps } from './bad-replies/accountInfo'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
 badReplyMatrix([
@@ -30,4 +31,5 @@ badReplyMatrix([
   ...accountOps,
   ...promotionOps,
   ...orderSourceOps,
+  ...accountInfoOps,
 ])

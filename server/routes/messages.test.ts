@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../testing'
+
+let srv: TestServer
+beforeAll(async () => {
+  srv = await testServer()
+})
+afterAll(() => srv.close())
+
+const list = (token: string, query: Record<string, string | number>) =>
+  srv.call('GET', '/mobile/msg/myMessage/list', { token, query: { name: '', ...query } })
+
+describe('message list', () => {
+  it.each([
+    // phone, page sizes of pages 1, 2, 3, total
+    ['13800138000', [10, 10, 3], 23],
+    ['13900139000', [10, 0, 0], 10],
+    ['13700137000', [0, 0, 0], 0],
+  ])('%s gets pages of %j and total %i', async (phone, sizes, total) => {
+    const token = srv.tokenFor(phone)
+    for (const [i, size] of sizes.entries()) {
+      const r = await list(token, { pageNum: i + 1, pageSize: 10 })
+      expect(r.code).toBe(200)
+      expect(r.rows).toHaveLength(size)
+      expect(r.total).toBe(total)
+    }
+  })
+
+  it('gives each merchant only their own messages, newest first, with service and plain kinds', async () => {
+    const mine = (await list(srv.tokenFor(), { pageNum: 1, pageSize: 30 })).rows as Record<string, unknown>[]
+    const other = (await list(srv.tokenFor('13900139000'), { pageNum: 1, pageSize: 30 })).rows as Record<
+      string,
+      unknown
+    >[]
+    const ids = new Set(mine.map((m) => m.id))
+    expect(other.some((m) => ids.has(m.id))).toBe(false)
+    expect(other.every((m) => !String(m.content).includes('老王家常菜'))).toBe(true)
+    const times = mine.map((m) => String(m.createTime))
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(new Set(mine.map((m) => m.type))).toEqual(new Set([10, 20]))
+    for (const m of mine) expect(m.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  })
+
+  it('reads paging numbers as the query brings them, and refuses a missing token', async () => {
+    const token = srv.tokenFor()
+    expect((await list(token, { pageNum: 'x', pageSize: 'y' })).rows).toHaveLength(10)
+    expect((await list(token, { pageNum: -3, pageSize: 100000 })).rows).toHaveLength(23)
+    expect((await srv.call('GET', '/mobile/msg/myMessage/list')).code).toBe(401)
+  })
+})
