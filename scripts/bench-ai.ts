@@ -5,46 +5,14 @@
 //    event listeners, DOM nodes and JS heap at the start, after 30 min and after the hour.
 // BENCH_ONLY=poll skips the sequence; BENCH_HOURS sets the polling time in hours (default 1).
 // Starts its own demo server in test mode on a free port and prints the figures.
-import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
-import { existsSync } from 'node:fs'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromiumPath, fmt, freePort, sleep, waitFor } from './bench-kit'
 
 const THROTTLE = 4
 const HOUR_MS = Number(process.env.BENCH_HOURS ?? 1) * 3600_000
 const STEP_MS = 60_000
 const PATH = '/#/pages/main/aiPointGold/index'
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitFor(url: string, ms = 20_000): Promise<void> {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error('demo server did not start: ' + url)
-}
 
 // Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
 const SEED = String.raw`function (values) {
@@ -85,9 +53,6 @@ const TIMER_COUNT = String.raw`function () {
   w.clearInterval = function (id) { live.delete(id); return ci.call(w, id) }
   w.__liveTimers = () => live.size
 }`
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const fmt = (ms: number) => ms.toFixed(1) + ' ms'
 
 async function newPhone(browser: Browser, storage: Record<string, unknown>): Promise<BrowserContext> {
   const context = await browser.newContext({

@@ -3,10 +3,9 @@
 // within 10 s (new orders and changes of both shown shops, and orders of other shops that the
 // board must leave out). Reports the longest main-thread task and whether both columns match
 // the server's orders at the end. Starts its own demo server in test mode on a free port.
-import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
-import { existsSync } from 'node:fs'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { chromium } from 'playwright-core'
+import { chromiumPath, fmt, freePort, sleep, waitFor } from './bench-kit'
 
 const SEEDED = 30
 const SHOWN = 20
@@ -19,37 +18,6 @@ const THROTTLE = 4
 const NEXT: Record<string, string> = { dsp: 'djd', djd: 'dqc', dqc: 'psz', psz: 'ywc', ywc: 'ywc', yqx: 'yqx' }
 
 type Order = Record<string, unknown> & { id: number; orderByStatus: string }
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitFor(url: string, ms = 20_000): Promise<void> {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error('demo server did not start: ' + url)
-}
 
 // Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
 const INSTRUMENT = String.raw`function (values) {
@@ -109,9 +77,6 @@ function expected(o: Order, platform: 'mt' | 'ele'): string {
   const status = platform === 'mt' ? first(o.statusDesc, o.orderStatus) : first(o.orderStatus, o.statusDesc)
   return [String(o.id), '#' + String(no ?? ''), can ? '上报出餐' : String(status ?? '') || '--'].join(' ')
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const fmt = (ms: number) => ms.toFixed(1) + ' ms'
 
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1') {

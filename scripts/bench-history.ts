@@ -4,10 +4,9 @@
 //    or more on the way,
 //  - scrolling the 500 rows from top to bottom: the longest gap between frames.
 // Starts its own demo server in test mode on a free port and prints the figures.
-import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
-import { existsSync } from 'node:fs'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { chromium, type CDPSession } from 'playwright-core'
+import { chromiumPath, fmt, freePort, median, sleep, waitFor } from './bench-kit'
 
 const ROWS = 500
 const PAGE = 10
@@ -16,37 +15,6 @@ const THROTTLE = 4
 const RUNS = 3
 const BUDGET_MS = 50
 const SCROLL_PX_PER_FRAME = 40
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitFor(url: string, ms = 20_000): Promise<void> {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error('demo server did not start: ' + url)
-}
 
 // Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
 const INSTRUMENT = String.raw`function (values) {
@@ -176,10 +144,6 @@ function mainTasks(events: TraceEvent[]): { cpu: number; inner: Set<string> }[] 
   }
   return out
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const fmt = (ms: number) => ms.toFixed(1) + ' ms'
 
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1') {

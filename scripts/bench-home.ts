@@ -3,10 +3,9 @@
 //  - a tab switch,
 //  - 200 pushed orders within 10 s (longest main-thread task, frame gaps, exact tab counts).
 // Starts its own demo server in test mode on a free port and prints the figures.
-import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
-import { existsSync } from 'node:fs'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { chromium, type Page } from 'playwright-core'
+import { chromiumPath, fmt, freePort, median, sleep, waitFor } from './bench-kit'
 
 const ORDERS = 1000
 const PUSHES = 200
@@ -14,37 +13,6 @@ const PUSH_WINDOW_MS = 10_000
 const SHOP = 10001
 const THROTTLE = 4
 const LOADS = 5
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitFor(url: string, ms = 20_000): Promise<void> {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error('demo server did not start: ' + url)
-}
 
 // Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
 const INSTRUMENT = String.raw`function (values) {
@@ -107,10 +75,6 @@ const INSTRUMENT = String.raw`function (values) {
     requestAnimationFrame(() => afterTask(() => resolve({ ms: performance.now() - t0, rows: document.querySelectorAll('.feed-slot').length })))
   })
 }`
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const fmt = (ms: number) => ms.toFixed(1) + ' ms'
 
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1') {

@@ -11,7 +11,7 @@ export function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer()
     s.once('error', reject)
@@ -23,7 +23,7 @@ function freePort(): Promise<number> {
   })
 }
 
-async function waitFor(url: string, ms = 20_000): Promise<void> {
+export async function waitFor(url: string, ms = 20_000): Promise<void> {
   const until = Date.now() + ms
   while (Date.now() < until) {
     try {

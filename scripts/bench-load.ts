@@ -4,8 +4,7 @@
 // CLS, TBT, the performance score, the bytes transferred, the ratios to the bare page, the
 // requests that left the app's origin, and whether the targets are met.
 //   npm run bench:load            (ROUNDS=5 by default; the app must be built: npm run build)
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -16,6 +15,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chromium, type BrowserContext } from 'playwright-core'
 import lighthouse from 'lighthouse'
+import { chromiumPath, freePort, waitFor } from './bench-kit'
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5)
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -27,37 +27,6 @@ const TARGETS = {
   signInJsKiB: 100,
   signInScore: 90,
   homeScore: 85,
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address()
-      const port = typeof a === 'object' && a ? a.port : 0
-      s.close(() => ok(port))
-    })
-  })
-}
-
-async function waitFor(url: string, ms = 20_000): Promise<void> {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error('server did not start: ' + url)
 }
 
 async function startServer(distDir: string): Promise<{ url: string; child: ChildProcess }> {
