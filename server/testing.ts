@@ -1,4 +1,5 @@
 // For the demo server's own tests: a test-mode server, a signed-in merchant and typed calls.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type Ctx, type Method } from './app'
 import { readSettings } from './settings'
@@ -52,5 +53,33 @@ export async function testServer(env: Record<string, string> = {}): Promise<Test
       }
     },
     close: () => app.close(),
+  }
+}
+
+/**
+ * A test-mode server for one test file: built once, put back to its seed before each test, closed at
+ * the end. With `token`, that token is the demo merchant's in every test.
+ */
+export function useTestServer(token?: string): { readonly app: FastifyInstance; readonly ctx: Ctx } {
+  let s: TestServer | undefined
+  const live = () => {
+    if (!s) throw new Error('the test server is not up yet: use it inside a test or a hook')
+    return s
+  }
+  beforeAll(async () => {
+    s = await testServer()
+  })
+  beforeEach(async () => {
+    await live().reset()
+    if (token) live().ctx.db.tokens.set(token, live().ctx.db.users[0].userId)
+  })
+  afterAll(() => s?.close())
+  return {
+    get app() {
+      return live().app
+    },
+    get ctx() {
+      return live().ctx
+    },
   }
 }

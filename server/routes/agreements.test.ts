@@ -1,26 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, type Ctx } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
+import { buildServer } from '../app'
 import { readSettings } from '../settings'
 
-let app: FastifyInstance
-let ctx: Ctx
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(readSettings({ TARVIX_TEST_MODE: '1', DIST_DIR: '/nonexistent' })))
-})
-afterAll(() => app.close())
+const server = useTestServer()
 
 describe('agreement documents', () => {
   it.each([0, 1, 2, 3])('document %i is served without a token', async (id) => {
-    const r = await app.inject({ method: 'GET', url: `/prod-api/mobile/wmUserAgreement/info/${id}` })
+    const r = await server.app.inject({ method: 'GET', url: `/prod-api/mobile/wmUserAgreement/info/${id}` })
     const body = r.json()
     expect(body.code).toBe(200)
     expect(body.data.content).toMatch(/<h3>Tarvix /)
   })
 
   it('is served with a token too', async () => {
-    ctx.db.tokens.set('agr-token', ctx.db.users[0].userId)
-    const r = await app.inject({
+    server.ctx.db.tokens.set('agr-token', server.ctx.db.users[0].userId)
+    const r = await server.app.inject({
       method: 'GET',
       url: '/prod-api/mobile/wmUserAgreement/info/2',
       headers: { authorization: 'Bearer agr-token' },
@@ -29,12 +24,12 @@ describe('agreement documents', () => {
   })
 
   it.each(['9', 'abc', '1.5'])('an unknown number %s is refused with a message', async (id) => {
-    const r = await app.inject({ method: 'GET', url: `/prod-api/mobile/wmUserAgreement/info/${id}` })
+    const r = await server.app.inject({ method: 'GET', url: `/prod-api/mobile/wmUserAgreement/info/${id}` })
     expect(r.json()).toEqual({ code: 500, msg: '协议不存在' })
   })
 
   it('the web form is a whole HTML page that may run no script', async () => {
-    const r = await app.inject({ method: 'GET', url: '/prod-api/mobile/wmUserAgreement/info/html/1' })
+    const r = await server.app.inject({ method: 'GET', url: '/prod-api/mobile/wmUserAgreement/info/html/1' })
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toMatch(/^text\/html/)
     const csp = String(r.headers['content-security-policy'])
@@ -45,7 +40,7 @@ describe('agreement documents', () => {
   })
 
   it('the web form of an unknown document is a 404 page', async () => {
-    const r = await app.inject({ method: 'GET', url: '/prod-api/mobile/wmUserAgreement/info/html/7' })
+    const r = await server.app.inject({ method: 'GET', url: '/prod-api/mobile/wmUserAgreement/info/html/7' })
     expect(r.statusCode).toBe(404)
     expect(r.headers['content-security-policy']).toBeTruthy()
   })

@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, type Ctx } from '../app'
-import { readSettings } from '../settings'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import type { ReplyTable } from './autoReply'
 
-let app: FastifyInstance
-let ctx: Ctx
 const TOKEN = 'auto-reply-token'
 const OTHER = 'auto-reply-other'
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(readSettings({ TARVIX_TEST_MODE: '1', DIST_DIR: '/nonexistent' })))
-})
-afterAll(() => app.close())
+const server = useTestServer(TOKEN)
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  ctx.db.tokens.set(TOKEN, ctx.db.users[0].userId)
-  ctx.db.tokens.set(OTHER, ctx.db.users[1].userId)
+  server.ctx.db.tokens.set(OTHER, server.ctx.db.users[1].userId)
 })
 
-const shopId = (name: string) => ctx.db.shops.find((s) => s.name === name)!.id
+const shopId = (name: string) => server.ctx.db.shops.find((s) => s.name === name)!.id
 const auth = (token: string) => ({ authorization: 'Bearer ' + token })
 const read = (shopType: string, id: number, token = TOKEN) =>
-  app
+  server.app
     .inject({
       method: 'GET',
       url: `/prod-api/mt/selectAutoReplyMess?shopType=${shopType}&shopId=${id}`,
@@ -29,14 +20,14 @@ const read = (shopType: string, id: number, token = TOKEN) =>
     })
     .then((r) => r.json())
 const save = (payload: object, token = TOKEN) =>
-  app
+  server.app
     .inject({ method: 'POST', url: '/prod-api/mt/updateOrDelAutoReply', headers: auth(token), payload })
     .then((r) => r.json())
 const flip = (payload: object, token = TOKEN) =>
-  app
+  server.app
     .inject({ method: 'POST', url: '/prod-api/mt/openOrCloseAutoMessageStatus', headers: auth(token), payload })
     .then((r) => r.json())
-const entries = (id: number) => (ctx.db.ext.autoReply as ReplyTable).byShop.get(id)?.entries ?? []
+const entries = (id: number) => (server.ctx.db.ext.autoReply as ReplyTable).byShop.get(id)?.entries ?? []
 
 describe('reading the reply settings', () => {
   it.each([
@@ -198,11 +189,11 @@ describe('writing reply entries', () => {
       }),
     ],
   ])('refuses %s and changes nothing', async (_n, body) => {
-    const before = structuredClone([...(ctx.db.ext.autoReply as ReplyTable).byShop])
+    const before = structuredClone([...(server.ctx.db.ext.autoReply as ReplyTable).byShop])
     const res = await save(body())
     expect(res.code).toBe(500)
     expect(res.msg).toBeTruthy()
-    expect([...(ctx.db.ext.autoReply as ReplyTable).byShop]).toEqual(before)
+    expect([...(server.ctx.db.ext.autoReply as ReplyTable).byShop]).toEqual(before)
   })
 })
 
@@ -220,7 +211,7 @@ describe('the master switch', () => {
     const id = shopId('老王家常菜(中关村店)')
     expect((await flip({ shopId: id, shopType: 'mt', autoReplyMessage: '0', type: 0, ...patch() })).code).toBe(500)
     expect((await read('mt', id)).data.status).toBe(1)
-    expect((ctx.db.ext.autoReply as ReplyTable).byShop.get(shopId('闪购便利店'))?.status).toBeUndefined()
+    expect((server.ctx.db.ext.autoReply as ReplyTable).byShop.get(shopId('闪购便利店'))?.status).toBeUndefined()
   })
 
   it('needs a session', async () => {

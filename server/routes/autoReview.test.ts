@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, type Ctx } from '../app'
-import { readSettings } from '../settings'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import type { ReviewTable, ReviewTemplate } from './autoReview'
 
-let app: FastifyInstance
-let ctx: Ctx
 const TOKEN = 'auto-review-token'
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(readSettings({ TARVIX_TEST_MODE: '1', DIST_DIR: '/nonexistent' })))
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  ctx.db.tokens.set(TOKEN, ctx.db.users[0].userId)
-})
+const server = useTestServer(TOKEN)
 
-const shopId = (name: string) => ctx.db.shops.find((s) => s.name === name)!.id
+const shopId = (name: string) => server.ctx.db.shops.find((s) => s.name === name)!.id
 const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
-  app
+  server.app
     .inject({
       method,
       url: '/prod-api' + url,
@@ -26,7 +15,7 @@ const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: 
       ...(payload ? { payload } : {}),
     })
     .then((r) => r.json())
-const templates = () => (ctx.db.ext.autoReview as ReviewTable).templates
+const templates = () => (server.ctx.db.ext.autoReview as ReviewTable).templates
 const list = (id: number, shopType: string, type: string) =>
   call('GET', `/mt/selectAutoReply?shopId=${id}&shopType=${shopType}&type=${type}`)
 const ZGC = () => shopId('老王家常菜(中关村店)')
@@ -159,8 +148,8 @@ describe('the master switch', () => {
     ['a value that is not a flag', () => ({ shopId: ZGC(), type: 'mt', autoReply: 2 })],
     ["another merchant's shop", () => ({ shopId: shopId('闪购便利店'), type: 'ele', autoReply: 0 })],
   ])('refuses %s', async (_n, body) => {
-    const before = [...(ctx.db.ext.autoReview as ReviewTable).switches]
+    const before = [...(server.ctx.db.ext.autoReview as ReviewTable).switches]
     expect((await call('POST', '/mt/setingAutoReplyStatus', body())).code).toBe(500)
-    expect([...(ctx.db.ext.autoReview as ReviewTable).switches]).toEqual(before)
+    expect([...(server.ctx.db.ext.autoReview as ReviewTable).switches]).toEqual(before)
   })
 })

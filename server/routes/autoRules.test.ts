@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, type Ctx } from '../app'
-import { readSettings } from '../settings'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { shopsOf, type Shop } from '../db'
 
-let app: FastifyInstance
-let ctx: Ctx
 const TOKEN = 'auto-rules-token'
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(readSettings({ TARVIX_TEST_MODE: '1', DIST_DIR: '/nonexistent' })))
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  ctx.db.tokens.set(TOKEN, ctx.db.users[0].userId)
-})
+const server = useTestServer(TOKEN)
 
 const auth = { authorization: 'Bearer ' + TOKEN }
 const get = (path: string, query: Record<string, string | number>) =>
-  app
+  server.app
     .inject({
       method: 'GET',
       url: '/prod-api' + path,
@@ -27,12 +16,12 @@ const get = (path: string, query: Record<string, string | number>) =>
     })
     .then((r) => r.json())
 const post = (path: string, payload: unknown) =>
-  app
+  server.app
     .inject({ method: 'POST', url: '/prod-api' + path, payload: payload as object, headers: auth })
     .then((r) => r.json())
 
-const mine = (type: 'mt' | 'ele') => shopsOf(ctx.db, ctx.db.users[0].userId, type)
-const byName = (name: string): Shop => ctx.db.shops.find((s) => s.name === name)!
+const mine = (type: 'mt' | 'ele') => shopsOf(server.ctx.db, server.ctx.db.users[0].userId, type)
+const byName = (name: string): Shop => server.ctx.db.shops.find((s) => s.name === name)!
 const selfMt = () => byName('老王家常菜(望京店)')
 const selfEle = () => byName('老王家常菜(西单店)')
 
@@ -117,7 +106,7 @@ describe.each(RULES)('the $kind rule on $platform', (rule) => {
 
   it.each([
     ['a shop of the other platform', () => mine(rule.platform === 'mt' ? 'ele' : 'mt')[0].id],
-    ["another merchant's shop", () => shopsOf(ctx.db, ctx.db.users[1].userId)[0].id],
+    ["another merchant's shop", () => shopsOf(server.ctx.db, server.ctx.db.users[1].userId)[0].id],
     ['an unknown shop', () => 999999],
   ])('refuses %s on every operation and changes nothing', async (_name, id) => {
     const shopId = id()
@@ -218,6 +207,6 @@ describe('records', () => {
 })
 
 it('needs a token', async () => {
-  const r = await app.inject({ method: 'GET', url: '/prod-api/mt/autoOutConfList?shopId=' + selfMt().id })
+  const r = await server.app.inject({ method: 'GET', url: '/prod-api/mt/autoOutConfList?shopId=' + selfMt().id })
   expect(r.json().code).toBe(401)
 })

@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { existsSync } from 'node:fs'
-import { buildServer, type Ctx } from '../app'
-import { readSettings } from '../settings'
 import type { BadReview } from './badReview'
 
-let app: FastifyInstance
-let ctx: Ctx
 const TOKEN = 'bad-review-token'
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(readSettings({ TARVIX_TEST_MODE: '1', DIST_DIR: '/nonexistent' })))
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  ctx.db.tokens.set(TOKEN, ctx.db.users[0].userId)
-})
+const server = useTestServer(TOKEN)
 
-const shopId = (name: string) => ctx.db.shops.find((s) => s.name === name)!.id
+const shopId = (name: string) => server.ctx.db.shops.find((s) => s.name === name)!.id
 const call = (method: 'GET' | 'POST', url: string, payload?: object) =>
-  app
+  server.app
     .inject({
       method,
       url: '/prod-api' + url,

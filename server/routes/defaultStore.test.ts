@@ -1,29 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, type Ctx } from '../app'
-import { readSettings } from '../settings'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { shopsOf } from '../db'
 
-let app: FastifyInstance
-let ctx: Ctx
 const TOKEN = 'default-store-token'
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(readSettings({ TARVIX_TEST_MODE: '1', DIST_DIR: '/nonexistent' })))
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  ctx.db.tokens.set(TOKEN, ctx.db.users[0].userId)
-})
+const server = useTestServer(TOKEN)
 
 const post = (path: string, token: string | null = TOKEN) =>
-  app.inject({ method: 'POST', url: '/prod-api/mobile/store/setting/default/store/' + path, headers: token ? { authorization: 'Bearer ' + token } : {}, payload: {} })
+  server.app.inject({
+    method: 'POST',
+    url: '/prod-api/mobile/store/setting/default/store/' + path,
+    headers: token ? { authorization: 'Bearer ' + token } : {},
+    payload: {},
+  })
 
-const defaults = (type: 'mt' | 'ele') => shopsOf(ctx.db, ctx.db.users[0].userId, type).filter((s) => s.isDefault === 1).map((s) => s.id)
+const defaults = (type: 'mt' | 'ele') =>
+  shopsOf(server.ctx.db, server.ctx.db.users[0].userId, type)
+    .filter((s) => s.isDefault === 1)
+    .map((s) => s.id)
 
 describe('defaultStore', () => {
   it('moves the default within the platform only', async () => {
-    const mt = shopsOf(ctx.db, ctx.db.users[0].userId, 'mt')
+    const mt = shopsOf(server.ctx.db, server.ctx.db.users[0].userId, 'mt')
     const eleBefore = defaults('ele')
     const r = await post(`mt/${mt[2].id}`)
     expect(r.json().code).toBe(200)
@@ -32,10 +29,10 @@ describe('defaultStore', () => {
   })
 
   it.each([
-    ['a shop of the other platform', () => `mt/${shopsOf(ctx.db, ctx.db.users[0].userId, 'ele')[0].id}`],
-    ["another merchant's shop", () => `ele/${shopsOf(ctx.db, ctx.db.users[1].userId, 'ele')[0].id}`],
+    ['a shop of the other platform', () => `mt/${shopsOf(server.ctx.db, server.ctx.db.users[0].userId, 'ele')[0].id}`],
+    ["another merchant's shop", () => `ele/${shopsOf(server.ctx.db, server.ctx.db.users[1].userId, 'ele')[0].id}`],
     ['an unknown shop', () => 'mt/999999'],
-    ['an unknown platform', () => `jd/${shopsOf(ctx.db, ctx.db.users[0].userId, 'mt')[0].id}`],
+    ['an unknown platform', () => `jd/${shopsOf(server.ctx.db, server.ctx.db.users[0].userId, 'mt')[0].id}`],
   ])('refuses %s and changes nothing', async (_name, path) => {
     const before = [...defaults('mt'), ...defaults('ele')]
     const r = (await post(path())).json()
@@ -45,7 +42,7 @@ describe('defaultStore', () => {
   })
 
   it('needs a session', async () => {
-    const mt = shopsOf(ctx.db, ctx.db.users[0].userId, 'mt')
+    const mt = shopsOf(server.ctx.db, server.ctx.db.users[0].userId, 'mt')
     expect((await post(`mt/${mt[1].id}`, null)).json().code).toBe(401)
   })
 })

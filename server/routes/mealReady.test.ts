@@ -1,40 +1,31 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, type Ctx } from '../app'
-import { readSettings } from '../settings'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestServer } from '../testing'
 import { shopsOf } from '../db'
 import type { DemoOrder, OrderTable } from '../data/orders'
 
-let app: FastifyInstance
-let ctx: Ctx
 const TOKEN = 'meal-ready-token'
 const MT_SHOP = 10001
 const MT_SHOP_2 = 10002
 const ELE_SHOP = 10006
 
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(readSettings({ TARVIX_TEST_MODE: '1', DIST_DIR: '/nonexistent' })))
-})
-afterAll(() => app.close())
+const server = useTestServer(TOKEN)
 
 let pushes: { userId: number; frame: { type: number; data: Record<string, unknown> } }[]
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  ctx.db.tokens.set(TOKEN, ctx.db.users[0].userId)
   pushes = []
-  vi.spyOn(ctx.sockets, 'push').mockImplementation((userId, frame) => {
+  vi.spyOn(server.ctx.sockets, 'push').mockImplementation((userId, frame) => {
     pushes.push({ userId, frame: frame as (typeof pushes)[number]['frame'] })
     return 1
   })
 })
 
-const orders = () => (ctx.db.ext.orders as OrderTable).orders
+const orders = () => (server.ctx.db.ext.orders as OrderTable).orders
 const first = (shop: number, test: (o: DemoOrder) => boolean) =>
   orders().find((o) => o.shop === shop && !o.noIds && test(o))!
 const waiting = (o: DemoOrder) => o.foodStatus === '待出餐' && o.orderByStatus === 'dsp'
 
 const report = (body: Record<string, unknown>, token: string | null = TOKEN) =>
-  app
+  server.app
     .inject({
       method: 'POST',
       url: '/prod-api/mobile/store/order/outDinner',
@@ -44,7 +35,7 @@ const report = (body: Record<string, unknown>, token: string | null = TOKEN) =>
     .then((r) => r.json() as { code: number; msg?: string })
 
 const list = (path: string) =>
-  app
+  server.app
     .inject({ method: 'GET', url: '/prod-api' + path, headers: { authorization: 'Bearer ' + TOKEN } })
     .then((r) => r.json() as { rows: Record<string, unknown>[] })
 
@@ -62,7 +53,7 @@ describe('outDinner', () => {
     expect(o.foodStatus).toBe('已出餐')
     expect(pushes).toEqual([
       {
-        userId: ctx.db.users[0].userId,
+        userId: server.ctx.db.users[0].userId,
         frame: { type, data: expect.objectContaining({ id: o.id, foodStatus: '已出餐' }) },
       },
     ])
@@ -79,7 +70,11 @@ describe('outDinner', () => {
     ],
     [
       "another merchant's shop",
-      () => ({ platformType: 'ele', shopId: shopsOf(ctx.db, ctx.db.users[1].userId, 'ele')[0].id, orderId: '1' }),
+      () => ({
+        platformType: 'ele',
+        shopId: shopsOf(server.ctx.db, server.ctx.db.users[1].userId, 'ele')[0].id,
+        orderId: '1',
+      }),
     ],
     [
       'an order of another of the shops',
@@ -164,7 +159,7 @@ describe('the seeded orders the board shows', () => {
   it('a meal reported ready stays ready while the order moves on to its rider', async () => {
     const o = first(MT_SHOP, waiting)
     await report({ platformType: 'mt', shopId: MT_SHOP, orderId: String(o.id) })
-    await app.inject({ method: 'POST', url: '/__test/home/push-change', payload: { id: o.id, status: 'djd' } })
+    await server.app.inject({ method: 'POST', url: '/__test/home/push-change', payload: { id: o.id, status: 'djd' } })
     expect(o).toEqual(expect.objectContaining({ orderByStatus: 'djd', foodStatus: '已出餐' }))
   })
 })

@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, type Ctx } from '../app'
-import { readSettings } from '../settings'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { money, type ElePlan, type MapTable, type MtPeriod } from './selfDelivery'
 
-let app: FastifyInstance
-let ctx: Ctx
 const TOKEN = 'self-delivery-token'
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(readSettings({ TARVIX_TEST_MODE: '1', DIST_DIR: '/nonexistent' })))
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  ctx.db.tokens.set(TOKEN, ctx.db.users[0].userId)
-})
+const server = useTestServer(TOKEN)
 
-const shopId = (name: string) => ctx.db.shops.find((s) => s.name === name)!.id
+const shopId = (name: string) => server.ctx.db.shops.find((s) => s.name === name)!.id
 const call = (method: 'GET' | 'POST', url: string, payload?: object) =>
-  app
+  server.app
     .inject({
       method,
       url: '/prod-api' + url,
@@ -33,7 +22,7 @@ const mtMap = async (name: string): Promise<MtPeriod[]> =>
 const eleMap = async (name: string): Promise<ElePlan> =>
   (await call('GET', '/elm/getMap?shopId=' + shopId(name))).data.data
 const snapshot = () => {
-  const t = ctx.db.ext.selfDelivery as MapTable | undefined
+  const t = server.ctx.db.ext.selfDelivery as MapTable | undefined
   return t ? structuredClone([[...t.mt], [...t.ele]]) : undefined
 }
 
@@ -110,7 +99,7 @@ describe('saving a range', () => {
 
   it('a range that came without a plan id is saved through the mt operation, also on ele', async () => {
     await eleMap(XIDAN) // the table is made on first use
-    delete (ctx.db.ext.selfDelivery as MapTable).ele.get(shopId(XIDAN))!.instance_id
+    delete (server.ctx.db.ext.selfDelivery as MapTable).ele.get(shopId(XIDAN))!.instance_id
     const a = (await eleMap(XIDAN)).areas[0]
     const res = await call('POST', '/mt/updateMap', {
       shopId: shopId(XIDAN),

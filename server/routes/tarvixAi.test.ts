@@ -1,35 +1,33 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, type Ctx } from '../app'
-import { readSettings } from '../settings'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { shopsOf, type PlatformId } from '../db'
 import { adjust, seedAgents, type AgentState } from './tarvixAi'
 
-let app: FastifyInstance
-let ctx: Ctx
 const TOKEN = 'tarvix-ai-token'
-beforeAll(async () => {
-  ;({ app, ctx } = await buildServer(readSettings({ TARVIX_TEST_MODE: '1', DIST_DIR: '/nonexistent' })))
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
-  ctx.db.tokens.set(TOKEN, ctx.db.users[0].userId)
-})
+const server = useTestServer(TOKEN)
 
-const demo = () => ctx.db.users[0].userId
-const shop = (platform: PlatformId, i: number) => shopsOf(ctx.db, demo(), platform)[i]
+const demo = () => server.ctx.db.users[0].userId
+const shop = (platform: PlatformId, i: number) => shopsOf(server.ctx.db, demo(), platform)[i]
 const auth = (token: string | null) => (token ? { authorization: 'Bearer ' + token } : {})
 
 async function get(path: string, query: Record<string, unknown>, token: string | null = TOKEN) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
   return (
-    await app.inject({ method: 'GET', url: '/prod-api/mobile/tarvixAi/' + path + '?' + qs, headers: auth(token) })
+    await server.app.inject({
+      method: 'GET',
+      url: '/prod-api/mobile/tarvixAi/' + path + '?' + qs,
+      headers: auth(token),
+    })
   ).json()
 }
 async function post(path: string, body: Record<string, unknown>, token: string | null = TOKEN) {
   return (
-    await app.inject({ method: 'POST', url: '/prod-api/mobile/tarvixAi/' + path, headers: auth(token), payload: body })
+    await server.app.inject({
+      method: 'POST',
+      url: '/prod-api/mobile/tarvixAi/' + path,
+      headers: auth(token),
+      payload: body,
+    })
   ).json()
 }
 const at = (platform: PlatformId, i: number) => ({ shopId: shop(platform, i).id, platform })
@@ -41,7 +39,7 @@ const settings = (over: Record<string, unknown> = {}) => ({
   zhinengFeibi: 22,
   ...over,
 })
-const agent = (id: number) => (ctx.db.ext.tarvixAi as Map<number, AgentState>).get(id)!
+const agent = (id: number) => (server.ctx.db.ext.tarvixAi as Map<number, AgentState>).get(id)!
 
 describe('tarvixAi: whose shop', () => {
   type Call = (where: Record<string, unknown>, token?: string | null) => Promise<{ code: number; msg?: string }>
@@ -55,7 +53,7 @@ describe('tarvixAi: whose shop', () => {
   const wrong: [string, () => Record<string, unknown>][] = [
     [
       "another merchant's shop",
-      () => ({ shopId: shopsOf(ctx.db, ctx.db.users[1].userId, 'ele')[0].id, platform: 'ele' }),
+      () => ({ shopId: shopsOf(server.ctx.db, server.ctx.db.users[1].userId, 'ele')[0].id, platform: 'ele' }),
     ],
     ['a shop of the other platform', () => ({ shopId: shop('ele', 0).id, platform: 'mt' })],
     ['an unknown platform', () => ({ shopId: shop('mt', 0).id, platform: 'jd' })],
@@ -64,11 +62,11 @@ describe('tarvixAi: whose shop', () => {
   it.each(ops.flatMap(([op, call]) => wrong.map(([what, where]) => [op, what, call, where] as const)))(
     '%s refuses %s with a message and changes nothing',
     async (_op, _what, call, where) => {
-      const before = JSON.stringify([...(ctx.db.ext.tarvixAi as Map<number, AgentState>).entries()])
+      const before = JSON.stringify([...(server.ctx.db.ext.tarvixAi as Map<number, AgentState>).entries()])
       const r = await call(where())
       expect(r.code).toBe(500)
       expect(r.msg).toBeTruthy()
-      expect(JSON.stringify([...(ctx.db.ext.tarvixAi as Map<number, AgentState>).entries()])).toBe(before)
+      expect(JSON.stringify([...(server.ctx.db.ext.tarvixAi as Map<number, AgentState>).entries()])).toBe(before)
     },
   )
 
@@ -107,7 +105,7 @@ describe('tarvixAi: dashboard', () => {
   })
 
   it('seeds the variety the console has to handle', () => {
-    const t = seedAgents(ctx.db)
+    const t = seedAgents(server.ctx.db)
     const all = [...t.values()]
     expect(all.some((a) => a.status === '1') && all.some((a) => a.status === '0')).toBe(true)
     expect(all.some((a) => a.balance < 100)).toBe(true)
@@ -218,7 +216,7 @@ describe('tarvixAi: start, stop and live figures', () => {
   })
 
   it('never spends past the budget or the balance', () => {
-    const a = seedAgents(ctx.db).get(shop('mt', 1).id)!
+    const a = seedAgents(server.ctx.db).get(shop('mt', 1).id)!
     for (let i = 0; i < 200; i++) adjust(a, 'mt', Date.now())
     expect(a.cost).toBeLessThanOrEqual(a.budget)
     expect(a.balance).toBeGreaterThanOrEqual(0)
