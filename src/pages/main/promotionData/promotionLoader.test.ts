@@ -119,6 +119,24 @@ describe('promotion page loads', () => {
     expect(t.events).toEqual(['hide'])
   })
 
+  it('a pull-down during a load drops the figures the first load asked for; they never hide the second indicator', async () => {
+    const t = setup()
+    t.page.tabsClick('mt')
+    t.page.frame.confirm(shop(10001))
+    await t.answer('status mt', { code: 200, data: {} })
+    const firstFigures = t.last('figures mt')
+    t.page.frame.reload({ pull: true })
+    t.events.length = 0
+    firstFigures.resolve({ code: 200, data: MT_DATA })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.events).toEqual([])
+    expect(t.titles()[1]).toBe('点金推广（每日预算元）')
+    await t.answer('status mt', { code: 200, data: { dianjin: 1 } })
+    await t.answer('figures mt', { code: 200, data: MT_DATA })
+    expect([t.titles()[1], t.headers()]).toEqual(['点金推广（每日预算300元）', [3, 1, 2]])
+    expect(t.events).toEqual(['stop pull', 'hide'])
+  })
+
   it('a shop change shows the placeholders, so the last shop’s figures never stand under the new name', async () => {
     const t = setup()
     t.page.tabsClick('ele')

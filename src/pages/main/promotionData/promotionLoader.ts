@@ -65,6 +65,8 @@ export function createPromotionLoader(deps: PromotionDeps, makeFrame: (o: ShopFr
       return
     }
     if (pull) pulling = true
+    // figures an earlier load of this shop still waits for would end this load's indicator
+    figuresReq.cancel()
     void cacheReq.run(() => deps.shopList({ type: platform }), {
       ok: (res) => deps.writeShopCache(platform, res.data),
     })
