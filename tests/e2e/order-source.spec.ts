@@ -141,6 +141,11 @@ test.describe('order-source switch', () => {
     await page.waitForTimeout(600)
     expect((await seenRequests(request, '/mobile/store/store/list')).length).toBe(lists)
     expect(await stateOf(request, 'mt', '老王家常菜(中关村店)')).toBe(0)
+    // another shop's change goes through: the list read again shows the refused shop as stored
+    await switchOf(page, '老王家常菜(望京店)').tap()
+    await expect.poll(() => stateOf(request, 'mt', '老王家常菜(望京店)')).toBe(0)
+    await expect(switchOf(page, '老王家常菜(中关村店)')).not.toHaveClass(/van-switch--on/)
+    await expect(switchOf(page, '老王家常菜(望京店)')).not.toHaveClass(/van-switch--on/)
 
     // the other platform: its own shops, and the choice is remembered for the other pages
     await pageAt(page, SOURCE).getByRole('tab', { name: '淘宝闪购' }).tap()

@@ -149,16 +149,16 @@ describe('order-source card', () => {
     },
   )
 
-  it('shows the stored state once the list is loaded again', async () => {
+  it('after a refusal, the next load of the list shows the stored state again', async () => {
     vi.mocked(putOrderSourceApi).mockResolvedValue({ code: 500 })
     const w = mount(SourceCard, { props: { data: shop } })
     await switchOf(w).trigger('click')
     await flushPromises()
-    await w.setProps({ data: { ...shop, state: false } })
-    // the same stored position: the merchant's own stays
     expect(switchOf(w).classes()).toContain('van-switch--on')
-    await w.setProps({ data: { ...shop, onOffState: 1, state: true } })
-    await w.setProps({ data: { ...shop, onOffState: 0, state: false } })
+    // the list read again (another shop's change went through): the server still has it off
+    await w.setProps({ data: { ...shop, state: false } })
     expect(switchOf(w).classes()).not.toContain('van-switch--on')
+    await w.setProps({ data: { ...shop, onOffState: 1, state: true } })
+    expect(switchOf(w).classes()).toContain('van-switch--on')
   })
 })
