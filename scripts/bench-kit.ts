@@ -47,9 +47,49 @@ export interface Bench {
   browser: Browser
   /** the demo merchant's token */
   token: string
-  /** a phone-sized context, signed in, with `init` run before the app in every page */
-  newContext(init: string): Promise<BrowserContext>
+  /**
+   * A phone-sized context, signed in, with `init` run before the app in every page; `storage`
+   * replaces or adds values of the session in storage.
+   */
+  newContext(init?: string, storage?: Record<string, unknown>): Promise<BrowserContext>
   close(): Promise<void>
+}
+
+export function apiAt(base: string): Api {
+  const headers = (token?: string): Record<string, string> => (token ? { Authorization: 'Bearer ' + token } : {})
+  return {
+    base,
+    post: async (path, data, token) =>
+      (await fetch(base + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers(token) },
+        body: JSON.stringify(data),
+      }).then((r) => r.json())) as Record<string, unknown>,
+    get: async (path, token) =>
+      (await fetch(base + path, { headers: headers(token) }).then((r) => r.json())) as Record<string, unknown>,
+  }
+}
+
+/** Signs in and gives the token and what a returning merchant's app holds in storage. */
+export async function signIn(
+  api: Api,
+  user = { phone: '13800138000', password: 'Tarvix123' },
+): Promise<{ token: string; storage: Record<string, unknown> }> {
+  const login = await api.post('/prod-api/mobile/login', { username: user.phone, password: user.password })
+  const token = (login.data as { token: string }).token
+  const info = (await api.get('/prod-api/mobile/getInfo', token)).data
+  const mt = (await api.get('/prod-api/mobile/store/store/list?type=mt', token)).data
+  const ele = (await api.get('/prod-api/mobile/store/store/list?type=ele', token)).data
+  const storage = {
+    token,
+    userInfo: info,
+    tabsId: 'mt',
+    mtShopList: mt,
+    eleShopList: ele,
+    shopStatus: true,
+    'rt.consentAccepted': true,
+  }
+  return { token, storage }
 }
 
 /** Builds the app (unless BENCH_SKIP_BUILD=1), starts a test-mode server and signs in. */
@@ -79,33 +119,9 @@ export async function startBench(): Promise<Bench> {
   }
   try {
     await waitFor(base + '/')
-    const headers = (token?: string): Record<string, string> => (token ? { Authorization: 'Bearer ' + token } : {})
-    const api: Api = {
-      base,
-      post: async (path, data, token) =>
-        (await fetch(base + path, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', ...headers(token) },
-          body: JSON.stringify(data),
-        }).then((r) => r.json())) as Record<string, unknown>,
-      get: async (path, token) =>
-        (await fetch(base + path, { headers: headers(token) }).then((r) => r.json())) as Record<string, unknown>,
-    }
-    const login = await api.post('/prod-api/mobile/login', { username: '13800138000', password: 'Tarvix123' })
-    const token = (login.data as { token: string }).token
-    const info = (await api.get('/prod-api/mobile/getInfo', token)).data
-    const mt = (await api.get('/prod-api/mobile/store/store/list?type=mt', token)).data
-    const ele = (await api.get('/prod-api/mobile/store/store/list?type=ele', token)).data
-    const storage = {
-      token,
-      userInfo: info,
-      tabsId: 'mt',
-      mtShopList: mt,
-      eleShopList: ele,
-      shopStatus: true,
-      'rt.consentAccepted': true,
-    }
-    const newContext = async (init: string) => {
+    const api = apiAt(base)
+    const { token, storage } = await signIn(api)
+    const newContext = async (init = 'function () {}', more: Record<string, unknown> = {}) => {
       const context = await browser.newContext({
         viewport: { width: 375, height: 812 },
         deviceScaleFactor: 2,
@@ -116,7 +132,7 @@ export async function startBench(): Promise<Bench> {
           'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
       })
       await context.addInitScript(
-        `(() => { const v = ${JSON.stringify(storage)}; for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(x)) })(); (${init})()`,
+        `(() => { const v = ${JSON.stringify({ ...storage, ...more })}; for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(x)) })(); (${init})()`,
       )
       return context
     }
