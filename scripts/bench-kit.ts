@@ -3,7 +3,7 @@
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -141,6 +141,30 @@ export async function startBench(): Promise<Bench> {
     await close()
     throw e
   }
+}
+
+export interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  tdur?: number
+  tid: number
+  pid: number
+  args?: { name?: string }
+}
+
+/** Runs `run` with the page's renderer traced in the given categories. */
+export async function traced<T>(
+  browser: Browser,
+  page: Page,
+  categories: string[],
+  run: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
+  await browser.startTracing(page, { categories })
+  const result = await run()
+  const parsed = JSON.parse((await browser.stopTracing()).toString()) as TraceEvent[] | { traceEvents: TraceEvent[] }
+  return { result, events: Array.isArray(parsed) ? parsed : parsed.traceEvents }
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
