@@ -94,7 +94,10 @@ async function main() {
     let rowsDrawn = 0
     for (let run = 0; run < LOADS; run++) {
       await page.goto(base + '/')
-      await page.waitForFunction('window.__feedPaintAt', null, { timeout: 60_000 })
+      // a function, not a string: the app's CSP does not let the page evaluate strings
+      await page.waitForFunction(() => (window as unknown as { __feedPaintAt?: number }).__feedPaintAt, null, {
+        timeout: 60_000,
+      })
       const r = (await page.evaluate(
         '({ paint: window.__feedPaintAt - window.__listAt, rows: document.querySelectorAll(".feed-slot").length })',
       )) as {
