@@ -5,9 +5,8 @@
 //    event listeners, DOM nodes and JS heap at the start, after 30 min and after the hour.
 // BENCH_ONLY=poll skips the sequence; BENCH_HOURS sets the polling time in hours (default 1).
 // Starts its own demo server in test mode on a free port and prints the figures.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { chromiumPath, fmt, freePort, sleep, waitFor } from './bench-kit'
+import type { CDPSession, Page } from 'playwright-core'
+import { fmt, sleep, startBench } from './bench-kit'
 
 const THROTTLE = 4
 const HOUR_MS = Number(process.env.BENCH_HOURS ?? 1) * 3600_000
@@ -15,11 +14,6 @@ const STEP_MS = 60_000
 const PATH = '/#/pages/main/aiPointGold/index'
 
 // Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
-const SEED = String.raw`function (values) {
-  if (sessionStorage.getItem('bench.seeded')) return
-  sessionStorage.setItem('bench.seeded', '1')
-  for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
-}`
 const LONG_TASKS = String.raw`function () {
   const w = window
   w.__longTasks = []
@@ -54,20 +48,6 @@ const TIMER_COUNT = String.raw`function () {
   w.__liveTimers = () => live.size
 }`
 
-async function newPhone(browser: Browser, storage: Record<string, unknown>): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
-  })
-  await context.addInitScript(`(${SEED})(${JSON.stringify(storage)})`)
-  return context
-}
-
 async function counters(page: Page, cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage')
   await sleep(100)
@@ -78,56 +58,12 @@ async function counters(page: Page, cdp: CDPSession) {
 }
 
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    })
-    if (b.status !== 0) throw new Error('build failed')
-  }
-  const port = await freePort()
-  const base = `http://localhost:${port}`
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), TARVIX_TEST_MODE: '1', DIST_DIR: 'dist', SIMULATOR_RATE: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  // never leave the server behind, whichever way this script ends
-  process.on('exit', () => server.kill('SIGTERM'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  })
+  const bench = await startBench()
+  const { base, get } = bench.api
   try {
-    await waitFor(base + '/')
-    const post = async (path: string, data: unknown) =>
-      (await fetch(base + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(data),
-      }).then((r) => r.json())) as Record<string, unknown>
-    const get = async (path: string, token?: string) =>
-      (await fetch(base + path, { headers: token ? { Authorization: 'Bearer ' + token } : {} }).then((r) =>
-        r.json(),
-      )) as Record<string, unknown>
-
-    const login = await post('/prod-api/mobile/login', { username: '13800138000', password: 'Tarvix123' })
-    const token = (login.data as { token: string }).token
-    const info = (await get('/prod-api/mobile/getInfo', token)).data
-    const mt = (await get('/prod-api/mobile/store/store/list?type=mt', token)).data
-    const ele = (await get('/prod-api/mobile/store/store/list?type=ele', token)).data
-    const session = {
-      token,
-      userInfo: info,
-      mtShopList: mt,
-      eleShopList: ele,
-      shopStatus: true,
-      'rt.consentAccepted': true,
-    }
-
     // ---- the start-up sequence at 4x CPU, in real time -----------------------------------------
     if (process.env.BENCH_ONLY !== 'poll') {
-      const context = await newPhone(browser, { ...session, tabsId: 'mt' })
-      await context.addInitScript(`(${LONG_TASKS})()`)
+      const context = await bench.newContext(LONG_TASKS, { tabsId: 'mt' })
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -162,7 +98,7 @@ async function main() {
     // ---- an hour of live polling in page time ---------------------------------------------------
     {
       // the ele default shop's agent runs: a live read every 60 s, each one a new bid-log line
-      const context = await newPhone(browser, { ...session, tabsId: 'ele' })
+      const context = await bench.newContext(undefined, { tabsId: 'ele' })
       const page = await context.newPage()
       await page.clock.install()
       await page.addInitScript(`(${TIMER_COUNT})()`)
@@ -216,8 +152,7 @@ async function main() {
       await context.close()
     }
   } finally {
-    await browser.close()
-    server.kill('SIGTERM')
+    await bench.close()
   }
 }
 

@@ -3,9 +3,7 @@
 // within 10 s (new orders and changes of both shown shops, and orders of other shops that the
 // board must leave out). Reports the longest main-thread task and whether both columns match
 // the server's orders at the end. Starts its own demo server in test mode on a free port.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { chromium } from 'playwright-core'
-import { chromiumPath, fmt, freePort, sleep, waitFor } from './bench-kit'
+import { fmt, sleep, startBench } from './bench-kit'
 
 const SEEDED = 30
 const SHOWN = 20
@@ -20,8 +18,7 @@ const NEXT: Record<string, string> = { dsp: 'djd', djd: 'dqc', dqc: 'psz', psz: 
 type Order = Record<string, unknown> & { id: number; orderByStatus: string }
 
 // Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
-const INSTRUMENT = String.raw`function (values) {
-  for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+const INSTRUMENT = String.raw`function () {
   const w = window
   const afterTask = (fn) => {
     const ch = new MessageChannel()
@@ -79,48 +76,13 @@ function expected(o: Order, platform: 'mt' | 'ele'): string {
 }
 
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
-    if (b.status !== 0) throw new Error('build failed')
-  }
-  const port = await freePort()
-  const base = `http://localhost:${port}`
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), TARVIX_TEST_MODE: '1', DIST_DIR: 'dist', SIMULATOR_RATE: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  // never leave the server behind, whichever way this script ends
-  process.on('exit', () => server.kill('SIGTERM'))
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
+  const bench = await startBench()
+  const { base, post, get } = bench.api
   try {
-    await waitFor(base + '/')
-    const post = async (path: string, data: unknown, token?: string) =>
-      (await fetch(base + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-        body: JSON.stringify(data),
-      }).then((r) => r.json())) as Record<string, unknown>
-    const get = async (path: string, token?: string) =>
-      (await fetch(base + path, { headers: token ? { Authorization: 'Bearer ' + token } : {} }).then((r) => r.json())) as Record<string, unknown>
     const ordersOf = async (shopId: number) => (await get(`/__test/home/orders?shopId=${shopId}`)) as unknown as Order[]
-
-    const login = await post('/prod-api/mobile/login', { username: '13800138000', password: 'Tarvix123' })
-    const token = (login.data as { token: string }).token
-    const info = (await get('/prod-api/mobile/getInfo', token)).data as { user: { userId: number } }
-    const mt = (await get('/prod-api/mobile/store/store/list?type=mt', token)).data
-    const ele = (await get('/prod-api/mobile/store/store/list?type=ele', token)).data
     for (const shopId of [MT_SHOP, ELE_SHOP]) await post('/__test/home/seed', { shopId, count: SEEDED })
 
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
-    })
-    const storage = { token, userInfo: info, tabsId: 'mt', mtShopList: mt, eleShopList: ele, shopStatus: true, 'rt.consentAccepted': true }
-    await context.addInitScript(`(${INSTRUMENT})(${JSON.stringify(storage)})`)
+    const context = await bench.newContext(INSTRUMENT)
     const page = await context.newPage()
     await page.goto(base + '/')
     await page.locator('.su-tabbar [role="tab"]', { hasText: '工具箱' }).tap()
@@ -199,8 +161,7 @@ async function main() {
     console.log(ok ? 'all targets met' : 'TARGETS MISSED')
     process.exitCode = ok ? 0 : 1
   } finally {
-    await browser.close()
-    server.kill('SIGTERM')
+    await bench.close()
   }
 }
 

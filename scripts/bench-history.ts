@@ -4,9 +4,7 @@
 //    or more on the way,
 //  - scrolling the 500 rows from top to bottom: the longest gap between frames.
 // Starts its own demo server in test mode on a free port and prints the figures.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { chromium, type CDPSession } from 'playwright-core'
-import { chromiumPath, fmt, freePort, median, sleep, waitFor } from './bench-kit'
+import { fmt, median, sleep, startBench, traced, type TraceEvent } from './bench-kit'
 
 const ROWS = 500
 const PAGE = 10
@@ -17,8 +15,7 @@ const BUDGET_MS = 50
 const SCROLL_PX_PER_FRAME = 40
 
 // Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
-const INSTRUMENT = String.raw`function (values) {
-  for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+const INSTRUMENT = String.raw`function () {
   const w = window
   const afterTask = (fn) => {
     const ch = new MessageChannel()
@@ -96,34 +93,7 @@ const INSTRUMENT = String.raw`function (values) {
   })
 }`
 
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  tdur?: number
-  tid: number
-  args?: { name?: string }
-}
-
-async function traceOf(cdp: CDPSession, road: () => Promise<void>): Promise<TraceEvent[]> {
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReturnAsStream',
-  })
-  await road()
-  const done = new Promise<{ stream?: string }>((r) => cdp.once('Tracing.tracingComplete', r))
-  await cdp.send('Tracing.end')
-  const { stream } = await done
-  let text = ''
-  for (;;) {
-    const c = await cdp.send('IO.read', { handle: stream! })
-    text += c.data
-    if (c.eof) break
-  }
-  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] }
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents
-}
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
 
 /**
  * The page's main-thread tasks with the CPU time of each (thread time, which other work on the
@@ -146,66 +116,13 @@ function mainTasks(events: TraceEvent[]): { cpu: number; inner: Set<string> }[] 
 }
 
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    })
-    if (b.status !== 0) throw new Error('build failed')
-  }
-  const port = await freePort()
-  const base = `http://localhost:${port}`
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), TARVIX_TEST_MODE: '1', DIST_DIR: 'dist', SIMULATOR_RATE: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  // never leave the server behind, whichever way this script ends
-  process.on('exit', () => server.kill('SIGTERM'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  })
+  const bench = await startBench()
+  const { base, post } = bench.api
   try {
-    await waitFor(base + '/')
-    const post = async (path: string, data: unknown) =>
-      (await fetch(base + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(data),
-      }).then((r) => r.json())) as Record<string, unknown>
-    const get = async (path: string, token: string) =>
-      (await fetch(base + path, { headers: { Authorization: 'Bearer ' + token } }).then((r) => r.json())) as Record<
-        string,
-        unknown
-      >
-
-    const login = await post('/prod-api/mobile/login', { username: '13800138000', password: 'Tarvix123' })
-    const token = (login.data as { token: string }).token
-    const info = (await get('/prod-api/mobile/getInfo', token)).data
-    const mt = (await get('/prod-api/mobile/store/store/list?type=mt', token)).data
-    const ele = (await get('/prod-api/mobile/store/store/list?type=ele', token)).data
     const seeded = await post('/__test/history/seed', { shopId: SHOP, count: ROWS, days: 1 })
     console.log(`seeded ${String(seeded.count)} past orders for shop ${SHOP} (yesterday); CPU throttling ${THROTTLE}x`)
 
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
-    })
-    const storage = {
-      token,
-      userInfo: info,
-      tabsId: 'mt',
-      mtShopList: mt,
-      eleShopList: ele,
-      shopStatus: true,
-      'rt.consentAccepted': true,
-    }
-    await context.addInitScript(`(${INSTRUMENT})(${JSON.stringify(storage)})`)
+    const context = await bench.newContext(INSTRUMENT)
 
     // The machine may be busy with other work, so the whole road is taken several times; the
     // worst run is the figure, the median beside it.
@@ -250,22 +167,21 @@ async function main() {
     // One more road without throttling, traced: the CPU time of each task, times the throttling
     // rate, is the work at 4x whatever else the machine is doing meanwhile.
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
     await page.goto(base + '/#/pages/package2/orderSource/historicalOrders')
     await page.waitForFunction((n) => (window as unknown as { __cards(): number }).__cards() >= n, PAGE, {
       timeout: 60_000,
     })
     await sleep(500)
-    const pagingTrace = await traceOf(cdp, async () => {
+    const pagingTrace = await traced(bench.browser, page, CATEGORIES, async () => {
       await page.evaluate(`window.__scrollPaging(${SCROLL_PX_PER_FRAME}, ${ROWS})`)
       await sleep(300)
     })
     await sleep(300)
-    const scrollTrace = await traceOf(cdp, async () => {
+    const scrollTrace = await traced(bench.browser, page, CATEGORIES, async () => {
       await page.evaluate(`window.__scrollThrough(${SCROLL_PX_PER_FRAME})`)
     })
     await page.close()
-    const paging = mainTasks(pagingTrace)
+    const paging = mainTasks(pagingTrace.events)
     const cpuAppends: number[] = []
     const cpuReplies: number[] = []
     paging.forEach((t, i) => {
@@ -277,7 +193,7 @@ async function main() {
       cpuReplies.push(t.cpu * THROTTLE)
     })
     const pagingCpu = paging.map((t) => t.cpu * THROTTLE)
-    const scrollCpu = mainTasks(scrollTrace).map((t) => t.cpu * THROTTLE)
+    const scrollCpu = mainTasks(scrollTrace.events).map((t) => t.cpu * THROTTLE)
     const cpuPagingTask = Math.max(...pagingCpu)
     const cpuScrollTask = Math.max(...scrollCpu)
     const over = (xs: number[]) => xs.filter((x) => x >= BUDGET_MS).length
@@ -323,8 +239,7 @@ async function main() {
     console.log(ok ? 'all targets met (CPU time at 4x)' : 'TARGETS MISSED')
     process.exitCode = ok ? 0 : 1
   } finally {
-    await browser.close()
-    server.kill('SIGTERM')
+    await bench.close()
   }
 }
 

@@ -3,9 +3,8 @@
 //  - a tab switch,
 //  - 200 pushed orders within 10 s (longest main-thread task, frame gaps, exact tab counts).
 // Starts its own demo server in test mode on a free port and prints the figures.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { chromium, type Page } from 'playwright-core'
-import { chromiumPath, fmt, freePort, median, sleep, waitFor } from './bench-kit'
+import type { Page } from 'playwright-core'
+import { fmt, median, sleep, startBench } from './bench-kit'
 
 const ORDERS = 1000
 const PUSHES = 200
@@ -15,8 +14,7 @@ const THROTTLE = 4
 const LOADS = 5
 
 // Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
-const INSTRUMENT = String.raw`function (values) {
-  for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+const INSTRUMENT = String.raw`function () {
   const w = window
   const afterTask = (fn) => {
     const ch = new MessageChannel()
@@ -77,66 +75,13 @@ const INSTRUMENT = String.raw`function (values) {
 }`
 
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    })
-    if (b.status !== 0) throw new Error('build failed')
-  }
-  const port = await freePort()
-  const base = `http://localhost:${port}`
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), TARVIX_TEST_MODE: '1', DIST_DIR: 'dist', SIMULATOR_RATE: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  // never leave the server behind, whichever way this script ends
-  process.on('exit', () => server.kill('SIGTERM'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  })
+  const bench = await startBench()
+  const { base, post, get } = bench.api
   try {
-    await waitFor(base + '/')
-    const post = async (path: string, data: unknown, token?: string) =>
-      (await fetch(base + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-        body: JSON.stringify(data),
-      }).then((r) => r.json())) as Record<string, unknown>
-    const get = async (path: string, token?: string) =>
-      (await fetch(base + path, { headers: token ? { Authorization: 'Bearer ' + token } : {} }).then((r) =>
-        r.json(),
-      )) as Record<string, unknown>
-
-    const login = await post('/prod-api/mobile/login', { username: '13800138000', password: 'Tarvix123' })
-    const token = (login.data as { token: string }).token
-    const info = (await get('/prod-api/mobile/getInfo', token)).data as { user: { userId: number } }
-    const mt = (await get('/prod-api/mobile/store/store/list?type=mt', token)).data
-    const ele = (await get('/prod-api/mobile/store/store/list?type=ele', token)).data
     const seeded = await post('/__test/home/seed', { shopId: SHOP, count: ORDERS })
     console.log(`seeded ${String(seeded.count)} orders for shop ${SHOP}; CPU throttling ${THROTTLE}x`)
 
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
-    })
-    const storage = {
-      token,
-      userInfo: info,
-      tabsId: 'mt',
-      mtShopList: mt,
-      eleShopList: ele,
-      shopStatus: true,
-      'rt.consentAccepted': true,
-    }
-    await context.addInitScript(`(${INSTRUMENT})(${JSON.stringify(storage)})`)
-
+    const context = await bench.newContext(INSTRUMENT)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -149,7 +94,10 @@ async function main() {
     let rowsDrawn = 0
     for (let run = 0; run < LOADS; run++) {
       await page.goto(base + '/')
-      await page.waitForFunction('window.__feedPaintAt', null, { timeout: 60_000 })
+      // a function, not a string: the app's CSP does not let the page evaluate strings
+      await page.waitForFunction(() => (window as unknown as { __feedPaintAt?: number }).__feedPaintAt, null, {
+        timeout: 60_000,
+      })
       const r = (await page.evaluate(
         '({ paint: window.__feedPaintAt - window.__listAt, rows: document.querySelectorAll(".feed-slot").length })',
       )) as {
@@ -247,8 +195,7 @@ async function main() {
     console.log(ok ? 'all targets met' : 'TARGETS MISSED')
     process.exitCode = ok ? 0 : 1
   } finally {
-    await browser.close()
-    server.kill('SIGTERM')
+    await bench.close()
   }
 }
 

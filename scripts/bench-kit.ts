@@ -3,7 +3,7 @@
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -47,9 +47,49 @@ export interface Bench {
   browser: Browser
   /** the demo merchant's token */
   token: string
-  /** a phone-sized context, signed in, with `init` run before the app in every page */
-  newContext(init: string): Promise<BrowserContext>
+  /**
+   * A phone-sized context, signed in, with `init` run before the app in every page; `storage`
+   * replaces or adds values of the session in storage.
+   */
+  newContext(init?: string, storage?: Record<string, unknown>): Promise<BrowserContext>
   close(): Promise<void>
+}
+
+export function apiAt(base: string): Api {
+  const headers = (token?: string): Record<string, string> => (token ? { Authorization: 'Bearer ' + token } : {})
+  return {
+    base,
+    post: async (path, data, token) =>
+      (await fetch(base + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers(token) },
+        body: JSON.stringify(data),
+      }).then((r) => r.json())) as Record<string, unknown>,
+    get: async (path, token) =>
+      (await fetch(base + path, { headers: headers(token) }).then((r) => r.json())) as Record<string, unknown>,
+  }
+}
+
+/** Signs in and gives the token and what a returning merchant's app holds in storage. */
+export async function signIn(
+  api: Api,
+  user = { phone: '13800138000', password: 'Tarvix123' },
+): Promise<{ token: string; storage: Record<string, unknown> }> {
+  const login = await api.post('/prod-api/mobile/login', { username: user.phone, password: user.password })
+  const token = (login.data as { token: string }).token
+  const info = (await api.get('/prod-api/mobile/getInfo', token)).data
+  const mt = (await api.get('/prod-api/mobile/store/store/list?type=mt', token)).data
+  const ele = (await api.get('/prod-api/mobile/store/store/list?type=ele', token)).data
+  const storage = {
+    token,
+    userInfo: info,
+    tabsId: 'mt',
+    mtShopList: mt,
+    eleShopList: ele,
+    shopStatus: true,
+    'rt.consentAccepted': true,
+  }
+  return { token, storage }
 }
 
 /** Builds the app (unless BENCH_SKIP_BUILD=1), starts a test-mode server and signs in. */
@@ -79,33 +119,9 @@ export async function startBench(): Promise<Bench> {
   }
   try {
     await waitFor(base + '/')
-    const headers = (token?: string): Record<string, string> => (token ? { Authorization: 'Bearer ' + token } : {})
-    const api: Api = {
-      base,
-      post: async (path, data, token) =>
-        (await fetch(base + path, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', ...headers(token) },
-          body: JSON.stringify(data),
-        }).then((r) => r.json())) as Record<string, unknown>,
-      get: async (path, token) =>
-        (await fetch(base + path, { headers: headers(token) }).then((r) => r.json())) as Record<string, unknown>,
-    }
-    const login = await api.post('/prod-api/mobile/login', { username: '13800138000', password: 'Tarvix123' })
-    const token = (login.data as { token: string }).token
-    const info = (await api.get('/prod-api/mobile/getInfo', token)).data
-    const mt = (await api.get('/prod-api/mobile/store/store/list?type=mt', token)).data
-    const ele = (await api.get('/prod-api/mobile/store/store/list?type=ele', token)).data
-    const storage = {
-      token,
-      userInfo: info,
-      tabsId: 'mt',
-      mtShopList: mt,
-      eleShopList: ele,
-      shopStatus: true,
-      'rt.consentAccepted': true,
-    }
-    const newContext = async (init: string) => {
+    const api = apiAt(base)
+    const { token, storage } = await signIn(api)
+    const newContext = async (init = 'function () {}', more: Record<string, unknown> = {}) => {
       const context = await browser.newContext({
         viewport: { width: 375, height: 812 },
         deviceScaleFactor: 2,
@@ -116,7 +132,7 @@ export async function startBench(): Promise<Bench> {
           'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
       })
       await context.addInitScript(
-        `(() => { const v = ${JSON.stringify(storage)}; for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(x)) })(); (${init})()`,
+        `(() => { const v = ${JSON.stringify({ ...storage, ...more })}; for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(x)) })(); (${init})()`,
       )
       return context
     }
@@ -125,6 +141,30 @@ export async function startBench(): Promise<Bench> {
     await close()
     throw e
   }
+}
+
+export interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  tdur?: number
+  tid: number
+  pid: number
+  args?: { name?: string }
+}
+
+/** Runs `run` with the page's renderer traced in the given categories. */
+export async function traced<T>(
+  browser: Browser,
+  page: Page,
+  categories: string[],
+  run: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
+  await browser.startTracing(page, { categories })
+  const result = await run()
+  const parsed = JSON.parse((await browser.stopTracing()).toString()) as TraceEvent[] | { traceEvents: TraceEvent[] }
+  return { result, events: Array.isArray(parsed) ? parsed : parsed.traceEvents }
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

@@ -10,7 +10,7 @@
 // A list page joins by adding a row to CASES. Starts its own demo server in test mode.
 import { cpus, loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
-import { fmt, median, percentile, sleep, startBench, type Bench } from './bench-kit'
+import { fmt, median, percentile, sleep, startBench, traced, type Bench, type TraceEvent } from './bench-kit'
 
 const THROTTLE = 4
 const BUDGET_MS = 50
@@ -107,28 +107,8 @@ const INSTRUMENT = String.raw`function () {
   })
 }`
 
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  tdur?: number
-  tid: number
-  pid: number
-}
 const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
 const CATEGORIES = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline']
-
-async function traced<T>(
-  bench: Bench,
-  page: Page,
-  run: () => Promise<T>,
-): Promise<{ result: T; events: TraceEvent[] }> {
-  await bench.browser.startTracing(page, { categories: CATEGORIES })
-  const result = await run()
-  const buf = await bench.browser.stopTracing()
-  return { result, events: (JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }).traceEvents }
-}
 
 /** The renderer main thread's top-level tasks, in order, and the events inside them. */
 function mainThread(events: TraceEvent[]) {
@@ -190,7 +170,7 @@ async function runCase(bench: Bench, c: ListCase): Promise<Result> {
     await page.evaluate('window.__pages.length = 0')
 
     // reach the bottom until every row is there and the last (short or empty) page has come
-    const paging = await traced(bench, page, async () => {
+    const paging = await traced(bench.browser, page, CATEGORIES, async () => {
       for (let guard = 0; guard < c.rows; guard++) {
         const replies = (await page.evaluate('window.__pages.length')) as number
         if ((await rowCount()) >= c.rows && replies > 0) {
@@ -218,8 +198,9 @@ async function runCase(bench: Bench, c: ListCase): Promise<Result> {
 
     await sleep(500)
     const scroll = await traced(
-      bench,
+      bench.browser,
       page,
+      CATEGORIES,
       () => page.evaluate('window.__scrollThrough(60)') as Promise<{ gaps: number[]; height: number }>,
     )
     const { gaps, height } = scroll.result

@@ -15,7 +15,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chromium, type BrowserContext } from 'playwright-core'
 import lighthouse from 'lighthouse'
-import { chromiumPath, freePort, waitFor } from './bench-kit'
+import { apiAt, chromiumPath, freePort, signIn, waitFor } from './bench-kit'
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5)
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -67,26 +67,6 @@ interface Sample {
 }
 
 type Storage = Record<string, unknown>
-
-async function signedInStorage(appUrl: string): Promise<Storage> {
-  const post = await fetch(appUrl + '/prod-api/mobile/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: DEMO.phone, password: DEMO.password }),
-  })
-  const token = ((await post.json()) as { data: { token: string } }).data.token
-  const auth = { headers: { Authorization: 'Bearer ' + token } }
-  const get = async (p: string) =>
-    ((await (await fetch(appUrl + '/prod-api' + p, auth)).json()) as { data: unknown }).data
-  return {
-    token,
-    userInfo: await get('/mobile/getInfo'),
-    tabsId: 'mt',
-    mtShopList: await get('/mobile/store/store/list?type=mt'),
-    eleShopList: await get('/mobile/store/store/list?type=ele'),
-    shopStatus: true,
-  }
-}
 
 async function measure(ctx: BrowserContext, port: number, url: string, storage: Storage): Promise<Sample> {
   // the storage of the page's origin as a returning merchant has it, and a cold cache
@@ -165,7 +145,7 @@ async function main() {
     ],
   })
   const consent = { 'rt.consentAccepted': true }
-  const home = { ...consent, ...(await signedInStorage(app.url)) }
+  const home = (await signIn(apiAt(app.url), DEMO)).storage
   const cases = [
     { name: 'sign-in', url: app.url + '/', storage: consent },
     { name: 'home', url: app.url + '/', storage: home },
