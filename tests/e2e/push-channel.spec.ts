@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { forceReply, pushFrame, dropSockets, resetServer, signInByApi, socketCount } from './helpers'
+import { forceReply, pushFrame, dropSockets, pageAt, resetServer, signInByApi, socketCount } from './helpers'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -26,6 +26,9 @@ test('after the server drops the socket, the app is back about 1 s later', async
   await page.clock.install()
   const { userId } = await signInByApi(page)
   await expect.poll(sockets(request, userId)).toBe(1)
+  // the home page asks for the socket too when it opens: it must have opened before the drop,
+  // or its own request would meet the dropped socket and open one at once
+  await expect(pageAt(page, 'pages/main/home/home').locator('.home-tabs')).toBeVisible()
   // past the 5 s a socket needs to prove itself, and well short of the 60 s an opening may take
   await page.clock.pauseAt(Date.now() + 6_000)
 
