@@ -81,8 +81,12 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
+      preserveEntrySignatures: false,
       output: {
         codeSplitting: {
+          // A shared module of a few hundred bytes is not worth a request of its own: its
+          // headers alone weigh more. Such chunks are copied into the chunks that use them.
+          inlineChunks: { maxSize: 8192 },
           groups: [
             {
               // The kit's shared base (helpers, icon, badge, loading) is needed by every page; left to
