@@ -4,7 +4,7 @@
 //  - 200 pushed orders within 10 s (longest main-thread task, frame gaps, exact tab counts).
 // Starts its own demo server in test mode on a free port and prints the figures.
 import type { Page } from 'playwright-core'
-import { fmt, median, sleep, startBench } from './bench-kit'
+import { FRAME_GAPS, LONG_TASKS, SOCKET_TASKS, fmt, inPage, median, sleep, startBench } from './bench-kit'
 
 const ORDERS = 1000
 const PUSHES = 200
@@ -13,15 +13,8 @@ const SHOP = 10001
 const THROTTLE = 4
 const LOADS = 5
 
-// Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
-const INSTRUMENT = String.raw`function () {
-  const w = window
-  const afterTask = (fn) => {
-    const ch = new MessageChannel()
-    ch.port1.onmessage = fn
-    ch.port2.postMessage(0)
-  }
-  w.__afterTask = afterTask
+// What the home feed adds to the kit's recorders, in the page before the app.
+const FEED = String.raw`
   // when the list reply reaches the page, and the end of the first frame drawn with rows after it
   const open = XMLHttpRequest.prototype.open
   XMLHttpRequest.prototype.open = function (...args) {
@@ -38,41 +31,12 @@ const INSTRUMENT = String.raw`function () {
     }
     return open.apply(this, args)
   }
-  // each socket message: from its arrival to the end of its task (an upper bound of the task)
-  w.__pushTasks = []
-  const desc = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')
-  Object.defineProperty(WebSocket.prototype, 'onmessage', {
-    set(fn) {
-      desc.set.call(this, fn && ((ev) => {
-        const t0 = performance.now()
-        fn(ev)
-        afterTask(() => w.__pushTasks.push(performance.now() - t0))
-      }))
-    },
-    get() {
-      return desc.get.call(this)
-    },
-  })
-  w.__longTasks = []
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true })
-  w.__startFrames = () => {
-    w.__gaps = []
-    w.__frames = true
-    let last = performance.now()
-    const loop = (t) => {
-      w.__gaps.push(t - last)
-      last = t
-      if (w.__frames) requestAnimationFrame(loop)
-    }
-    requestAnimationFrame(loop)
-  }
   w.__switchTab = (label) => new Promise((resolve) => {
     const el = [...document.querySelectorAll('.home-tabs [role="tab"]')].find((e) => e.textContent.trim().startsWith(label))
     const t0 = performance.now()
     el.click()
     requestAnimationFrame(() => afterTask(() => resolve({ ms: performance.now() - t0, rows: document.querySelectorAll('.feed-slot').length })))
-  })
-}`
+  })`
 
 async function main() {
   const bench = await startBench()
@@ -81,7 +45,7 @@ async function main() {
     const seeded = await post('/__test/home/seed', { shopId: SHOP, count: ORDERS })
     console.log(`seeded ${String(seeded.count)} orders for shop ${SHOP}; CPU throttling ${THROTTLE}x`)
 
-    const context = await bench.newContext(INSTRUMENT)
+    const context = await bench.newContext(inPage(FEED, SOCKET_TASKS, LONG_TASKS, FRAME_GAPS))
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
