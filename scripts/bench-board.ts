@@ -3,7 +3,7 @@
 // within 10 s (new orders and changes of both shown shops, and orders of other shops that the
 // board must leave out). Reports the longest main-thread task and whether both columns match
 // the server's orders at the end. Starts its own demo server in test mode on a free port.
-import { fmt, sleep, startBench } from './bench-kit'
+import { FRAME_GAPS, LONG_TASKS, SOCKET_TASKS, fmt, inPage, sleep, startBench } from './bench-kit'
 
 const SEEDED = 30
 const SHOWN = 20
@@ -17,43 +17,9 @@ const NEXT: Record<string, string> = { dsp: 'djd', djd: 'dqc', dqc: 'psz', psz: 
 
 type Order = Record<string, unknown> & { id: number; orderByStatus: string }
 
-// Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
-const INSTRUMENT = String.raw`function () {
-  const w = window
-  const afterTask = (fn) => {
-    const ch = new MessageChannel()
-    ch.port1.onmessage = fn
-    ch.port2.postMessage(0)
-  }
-  // each socket message: from its arrival to the end of its task (an upper bound of the task)
-  w.__pushTasks = []
-  const desc = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')
-  Object.defineProperty(WebSocket.prototype, 'onmessage', {
-    set(fn) {
-      desc.set.call(this, fn && ((ev) => {
-        const t0 = performance.now()
-        fn(ev)
-        afterTask(() => w.__pushTasks.push(performance.now() - t0))
-      }))
-    },
-    get() {
-      return desc.get.call(this)
-    },
-  })
-  w.__longTasks = []
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true })
-  w.__startFrames = () => {
-    w.__gaps = []
-    w.__frames = true
-    let last = performance.now()
-    const loop = (t) => {
-      w.__gaps.push(t - last)
-      last = t
-      if (w.__frames) requestAnimationFrame(loop)
-    }
-    requestAnimationFrame(loop)
-  }
-  // what each column shows: card key, number and the button or status text
+// What the board adds to the kit's recorders, in the page before the app: what each column
+// shows, card key, number and the button or status text.
+const COLUMNS = String.raw`
   w.__columns = () => {
     const col = (p) => [...document.querySelectorAll('.board-col[data-platform="' + p + '"] .order-card')].map((c) => [
       c.getAttribute('data-key'),
@@ -61,8 +27,7 @@ const INSTRUMENT = String.raw`function () {
       (c.querySelector('.order-card-btn') || c.querySelector('.order-card-status')).textContent.trim(),
     ].join(' '))
     return { mt: col('mt'), ele: col('ele') }
-  }
-}`
+  }`
 
 /** The card the board should show for a server order (the board's own rules, restated). */
 function expected(o: Order, platform: 'mt' | 'ele'): string {
@@ -82,7 +47,7 @@ async function main() {
     const ordersOf = async (shopId: number) => (await get(`/__test/home/orders?shopId=${shopId}`)) as unknown as Order[]
     for (const shopId of [MT_SHOP, ELE_SHOP]) await post('/__test/home/seed', { shopId, count: SEEDED })
 
-    const context = await bench.newContext(INSTRUMENT)
+    const context = await bench.newContext(inPage(SOCKET_TASKS, LONG_TASKS, FRAME_GAPS, COLUMNS))
     const page = await context.newPage()
     await page.goto(base + '/')
     await page.locator('.su-tabbar [role="tab"]', { hasText: '工具箱' }).tap()
