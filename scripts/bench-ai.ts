@@ -6,30 +6,13 @@
 // BENCH_ONLY=poll skips the sequence; BENCH_HOURS sets the polling time in hours (default 1).
 // Starts its own demo server in test mode on a free port and prints the figures.
 import type { CDPSession, Page } from 'playwright-core'
-import { fmt, sleep, startBench } from './bench-kit'
+import { FRAME_GAPS, LONG_TASKS, fmt, inPage, sleep, startBench } from './bench-kit'
 
 const THROTTLE = 4
 const HOUR_MS = Number(process.env.BENCH_HOURS ?? 1) * 3600_000
 const STEP_MS = 60_000
 const PATH = '/#/pages/main/aiPointGold/index'
 
-// Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
-const LONG_TASKS = String.raw`function () {
-  const w = window
-  w.__longTasks = []
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true })
-  w.__startFrames = () => {
-    w.__gaps = []
-    w.__frames = true
-    let last = performance.now()
-    const loop = (t) => {
-      w.__gaps.push(t - last)
-      last = t
-      if (w.__frames) requestAnimationFrame(loop)
-    }
-    requestAnimationFrame(loop)
-  }
-}`
 // Counts the timers waiting or repeating; installed after the Playwright clock, so it wraps the
 // clock's timers.
 const TIMER_COUNT = String.raw`function () {
@@ -63,7 +46,7 @@ async function main() {
   try {
     // ---- the start-up sequence at 4x CPU, in real time -----------------------------------------
     if (process.env.BENCH_ONLY !== 'poll') {
-      const context = await bench.newContext(LONG_TASKS, { tabsId: 'mt' })
+      const context = await bench.newContext(inPage(LONG_TASKS, FRAME_GAPS), { tabsId: 'mt' })
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
