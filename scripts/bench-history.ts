@@ -4,7 +4,7 @@
 //    or more on the way,
 //  - scrolling the 500 rows from top to bottom: the longest gap between frames.
 // Starts its own demo server in test mode on a free port and prints the figures.
-import { fmt, median, sleep, startBench, traced, type TraceEvent } from './bench-kit'
+import { fmt, inPage, median, sleep, startBench, traced, type TraceEvent } from './bench-kit'
 
 const ROWS = 500
 const PAGE = 10
@@ -14,14 +14,8 @@ const RUNS = 3
 const BUDGET_MS = 50
 const SCROLL_PX_PER_FRAME = 40
 
-// Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
-const INSTRUMENT = String.raw`function () {
-  const w = window
-  const afterTask = (fn) => {
-    const ch = new MessageChannel()
-    ch.port1.onmessage = fn
-    ch.port2.postMessage(0)
-  }
+// Runs in the page before the app, with the kit's `w` and `afterTask`.
+const INSTRUMENT = inPage(String.raw`
   // rows delivered and drawn so far (only the rows in view are in the page)
   w.__rows = 0
   w.__cards = () => w.__rows
@@ -90,8 +84,7 @@ const INSTRUMENT = String.raw`function () {
       else requestAnimationFrame(loop)
     }
     requestAnimationFrame(loop)
-  })
-}`
+  })`)
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
 
