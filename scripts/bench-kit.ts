@@ -143,6 +143,22 @@ export async function startBench(): Promise<Bench> {
   }
 }
 
+/** Runs a benchmark on a started bench and closes the bench after it; an error ends the script with 1. */
+export function runBench(main: (bench: Bench) => Promise<void>): void {
+  startBench()
+    .then(async (bench) => {
+      try {
+        await main(bench)
+      } finally {
+        await bench.close()
+      }
+    })
+    .catch((e) => {
+      console.error(e)
+      process.exit(1)
+    })
+}
+
 // The in-page recorders are text: they run before the app, where the bundler's helpers do not
 // exist. Each piece is a run of statements for `inPage`, which gives them `w` (the window) and
 // `afterTask`.

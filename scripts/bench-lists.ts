@@ -10,7 +10,7 @@
 // A list page joins by adding a row to CASES. Starts its own demo server in test mode.
 import { cpus, loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
-import { fmt, inPage, median, percentile, sleep, startBench, traced, type Bench, type TraceEvent } from './bench-kit'
+import { fmt, inPage, median, percentile, runBench, sleep, traced, type Bench, type TraceEvent } from './bench-kit'
 
 const THROTTLE = 4
 const BUDGET_MS = 50
@@ -230,21 +230,13 @@ async function runCase(bench: Bench, c: ListCase): Promise<Result> {
   }
 }
 
-async function main() {
-  const bench = await startBench()
-  try {
-    const only = process.argv[2]
-    const results: Result[] = []
-    for (const c of CASES) if (!only || c.name.includes(only)) results.push(await runCase(bench, c))
-    const missed = results.filter((r) => !r.ok)
-    console.log(missed.length ? `\nTARGETS MISSED: ${missed.map((r) => r.name).join(', ')}` : '\nall targets met')
-    process.exitCode = missed.length ? 1 : 0
-  } finally {
-    await bench.close()
-  }
+async function main(bench: Bench) {
+  const only = process.argv[2]
+  const results: Result[] = []
+  for (const c of CASES) if (!only || c.name.includes(only)) results.push(await runCase(bench, c))
+  const missed = results.filter((r) => !r.ok)
+  console.log(missed.length ? `\nTARGETS MISSED: ${missed.map((r) => r.name).join(', ')}` : '\nall targets met')
+  process.exitCode = missed.length ? 1 : 0
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+runBench(main)
