@@ -1,5 +1,6 @@
 // What the browser benchmarks share: the system's Chromium, a demo server of their own on a free
-// port, and a signed-in phone-sized page with the session in storage.
+// port, a signed-in phone-sized page with the session in storage, and the recorders they put in
+// the page.
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { existsSync } from 'node:fs'
