@@ -1,5 +1,6 @@
 // What the browser benchmarks share: the system's Chromium, a demo server of their own on a free
-// port, and a signed-in phone-sized page with the session in storage.
+// port, a signed-in phone-sized page with the session in storage, and the recorders they put in
+// the page.
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { existsSync } from 'node:fs'
@@ -142,6 +143,74 @@ export async function startBench(): Promise<Bench> {
     throw e
   }
 }
+
+/** Runs a benchmark on a started bench and closes the bench after it; an error ends the script with 1. */
+export function runBench(main: (bench: Bench) => Promise<void>): void {
+  startBench()
+    .then(async (bench) => {
+      try {
+        await main(bench)
+      } finally {
+        await bench.close()
+      }
+    })
+    .catch((e) => {
+      console.error(e)
+      process.exit(1)
+    })
+}
+
+// The in-page recorders are text: they run before the app, where the bundler's helpers do not
+// exist. Each piece is a run of statements for `inPage`, which gives them `w` (the window) and
+// `afterTask`.
+
+/** The text of a function for `newContext` that runs the given pieces in order. */
+export const inPage = (...pieces: string[]) => `function () {
+  const w = window
+  // runs fn once the current task and its microtasks are done
+  const afterTask = (fn) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = fn
+    ch.port2.postMessage(0)
+  }
+${pieces.join('\n')}
+}`
+
+/** `__pushTasks`: each socket message, from its arrival to the end of its task (an upper bound of the task). */
+export const SOCKET_TASKS = String.raw`
+  w.__pushTasks = []
+  const desc = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    set(fn) {
+      desc.set.call(this, fn && ((ev) => {
+        const t0 = performance.now()
+        fn(ev)
+        afterTask(() => w.__pushTasks.push(performance.now() - t0))
+      }))
+    },
+    get() {
+      return desc.get.call(this)
+    },
+  })`
+
+/** `__longTasks`: the main-thread tasks of 50 ms or more (the Long Tasks API). */
+export const LONG_TASKS = String.raw`
+  w.__longTasks = []
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true })`
+
+/** `__startFrames()`: from then on `__gaps` takes the gap before each frame, until `__frames` is false. */
+export const FRAME_GAPS = String.raw`
+  w.__startFrames = () => {
+    w.__gaps = []
+    w.__frames = true
+    let last = performance.now()
+    const loop = (t) => {
+      w.__gaps.push(t - last)
+      last = t
+      if (w.__frames) requestAnimationFrame(loop)
+    }
+    requestAnimationFrame(loop)
+  }`
 
 export interface TraceEvent {
   name: string

@@ -10,7 +10,7 @@
 // A list page joins by adding a row to CASES. Starts its own demo server in test mode.
 import { cpus, loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
-import { fmt, median, percentile, sleep, startBench, traced, type Bench, type TraceEvent } from './bench-kit'
+import { fmt, inPage, median, percentile, runBench, sleep, traced, type Bench, type TraceEvent } from './bench-kit'
 
 const THROTTLE = 4
 const BUDGET_MS = 50
@@ -56,14 +56,8 @@ const CASES: ListCase[] = [
   },
 ]
 
-// Runs in the page before the app (kept as text: the bundler's helpers do not exist there).
-const INSTRUMENT = String.raw`function () {
-  const w = window
-  const afterTask = (fn) => {
-    const ch = new MessageChannel()
-    ch.port1.onmessage = fn
-    ch.port2.postMessage(0)
-  }
+// Runs in the page before the app, with the kit's `w` and `afterTask`.
+const INSTRUMENT = inPage(String.raw`
   w.__pages = []
   w.__watch = (path) => {
     const open = XMLHttpRequest.prototype.open
@@ -104,8 +98,7 @@ const INSTRUMENT = String.raw`function () {
       requestAnimationFrame(loop)
     }
     requestAnimationFrame(loop)
-  })
-}`
+  })`)
 
 const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
 const CATEGORIES = ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline']
@@ -237,21 +230,13 @@ async function runCase(bench: Bench, c: ListCase): Promise<Result> {
   }
 }
 
-async function main() {
-  const bench = await startBench()
-  try {
-    const only = process.argv[2]
-    const results: Result[] = []
-    for (const c of CASES) if (!only || c.name.includes(only)) results.push(await runCase(bench, c))
-    const missed = results.filter((r) => !r.ok)
-    console.log(missed.length ? `\nTARGETS MISSED: ${missed.map((r) => r.name).join(', ')}` : '\nall targets met')
-    process.exitCode = missed.length ? 1 : 0
-  } finally {
-    await bench.close()
-  }
+async function main(bench: Bench) {
+  const only = process.argv[2]
+  const results: Result[] = []
+  for (const c of CASES) if (!only || c.name.includes(only)) results.push(await runCase(bench, c))
+  const missed = results.filter((r) => !r.ok)
+  console.log(missed.length ? `\nTARGETS MISSED: ${missed.map((r) => r.name).join(', ')}` : '\nall targets met')
+  process.exitCode = missed.length ? 1 : 0
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+runBench(main)
