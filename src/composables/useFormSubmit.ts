@@ -1,0 +1,51 @@
+// The submit of a checked form that must reach the server once: the whole form is checked, one
+// request is on its way at a time, and once the server took it the form stays shut. A refusal
+// (shown by the request layer) or a lost request leaves the form open with what was typed.
+import { ref } from 'vue'
+import { useFormErrors } from '@/composables/useFormErrors'
+import { usePageTimers } from '@/composables/usePageTimers'
+import { onUnload } from '@/runtime/lifecycle'
+import { fieldsOutcome, type Rules } from '@/util/forms'
+import { isOk, type ApiResult } from '@/util/request/types'
+
+export interface FormSubmitOptions<F extends object> {
+  rules: Rules<F>
+  form: F
+  send(form: NoInfer<F>): Promise<ApiResult>
+  /** what follows a 200: by default only while the page is still there */
+  succeeded(): void
+  /** run `succeeded` also when the page has gone meanwhile (a change that must be followed through) */
+  evenWhenGone?: boolean
+  /** the busy state ends this long after the tap, whether or not the reply is in */
+  busyAtMostMs?: number
+}
+
+export function useFormSubmit<F extends object>(o: FormSubmitOptions<F>) {
+  const { errors, check, settle } = useFormErrors(o.rules, o.form)
+  const timers = usePageTimers()
+  const busy = ref(false)
+  /** the server took it: another tap would send it twice */
+  const done = ref(false)
+  let gone = false
+  onUnload(() => (gone = true))
+
+  async function submit(): Promise<void> {
+    if (busy.value || done.value) return
+    if (!settle(fieldsOutcome(o.rules, o.form))) return
+    busy.value = true
+    if (o.busyAtMostMs) timers.after(o.busyAtMostMs, () => (busy.value = false))
+    let r: ApiResult
+    try {
+      r = await o.send({ ...o.form })
+    } catch {
+      busy.value = false
+      return
+    }
+    busy.value = false
+    if (!isOk(r)) return
+    done.value = true
+    if (!gone || o.evenWhenGone) o.succeeded()
+  }
+
+  return { errors, check, busy, done, submit }
+}
