@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { ELE_ONLY, expectOnTop, forceReply, resetServer, seenRequests, signInAt, toast } from './helpers'
+import { ELE_ONLY, expectOnTop, forceReply, openTab, resetServer, seenRequests, signInAt, toast } from './helpers'
 
 const PATH = '/pages/main/aiPointGold/index'
 const MT_SHOP = 10001 // 老王家常菜(中关村店): the mt default, agent stopped
@@ -31,7 +31,8 @@ async function tick(page: Page, ms: number) {
  */
 async function startSequence(page: Page) {
   await page.clock.install()
-  await signInAt(page, PATH)
+  await openTab(page, 'TarvixAI')
+  await expectOnTop(page, PATH)
   await expect(ai(page).locator('.ai-shop-name')).toHaveText('老王家常菜(中关村店)')
   await ai(page).getByText('点此开启').tap()
   await expect(sheet(page).getByText('CONTROL CENTER')).toBeVisible()

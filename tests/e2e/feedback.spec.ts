@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { ELE_ONLY, expectOnTop, forceReply, pageAt, resetServer, seenRequests, signInAt, toast } from './helpers'
+import { ELE_ONLY, expectOnTop, forceReply, openFromCentre, pageAt, resetServer, seenRequests, signInAt, toast } from './helpers'
 
-const HOME = 'pages/main/home/home'
+const ME = 'pages/main/me/me'
 const FEEDBACK = 'pages/package1/feedback/feedback'
 const COOPERATION = 'pages/package1/cooperation/cooperation'
 const SEND_FEEDBACK = '/mobile/feedBack'
@@ -20,14 +20,15 @@ const fieldError = (view: ReturnType<typeof pageAt>, name: string) =>
 
 test.describe('feedback', () => {
   test('sends the start kind as the text "10" and goes back', async ({ page, request }) => {
-    await signInAt(page, '/' + FEEDBACK, ELE_ONLY)
+    await openFromCentre(page, { row: '意见反馈' }, ELE_ONLY)
+    await expectOnTop(page, FEEDBACK)
     const view = feedback(page)
     await expect(view.getByRole('tab', { name: '功能异常' })).toHaveAttribute('aria-selected', 'true')
     await view.getByPlaceholder('请输入您想描述的内容').fill('订单列表有时不刷新')
     await view.getByPlaceholder('请输入您的手机号').fill('13912345678')
     await view.getByRole('button', { name: '提交' }).tap()
     await expect(toast(page, '提交成功')).toBeVisible()
-    await expectOnTop(page, HOME)
+    await expectOnTop(page, ME)
     const sent = await seenRequests(request, SEND_FEEDBACK)
     expect(sent.map((r) => r.body)).toEqual([{ type: '10', problemDesc: '订单列表有时不刷新', phone: '13912345678' }])
     expect(await stored(request, 'feedback', ELE_ONLY.phone)).toEqual([
@@ -90,7 +91,8 @@ test.describe('feedback', () => {
 
 test.describe('business cooperation', () => {
   test('shows the invitation to partners and applies once however quickly it is tapped', async ({ page, request }) => {
-    await signInAt(page, '/' + COOPERATION)
+    await openFromCentre(page, { row: '商务合作' })
+    await expectOnTop(page, COOPERATION)
     const view = cooperation(page)
     for (const text of [
       '为了更好的给商家提供优质服务，我们面向全国招募有志之士',
@@ -115,7 +117,7 @@ test.describe('business cooperation', () => {
     await expect(toast(page, '提交成功')).toBeVisible()
     // nor does a tap while the page waits to go back send it again
     await apply.tap({ force: true }).catch(() => undefined)
-    await expectOnTop(page, HOME)
+    await expectOnTop(page, ME)
     expect((await seenRequests(request, APPLY)).map((r) => r.body)).toEqual([
       { name: '王经理', phone: '13812345678', content: '想在海淀区做城市运营商' },
     ])

@@ -165,3 +165,24 @@ export async function expectOnTop(page: Page, path: string): Promise<void> {
 export async function signInAt(page: Page, appPath: string, who: { phone: string; password: string } = DEMO) {
   return signInByApi(page, who, '/#' + (appPath.startsWith('/') ? appPath : '/' + appPath))
 }
+
+type Who = { phone: string; password: string }
+
+/** Signs in and taps a tab of the tab bar, as a merchant coming from the home page does. */
+export async function openTab(page: Page, title: string, who: Who = DEMO): Promise<void> {
+  await signInByApi(page, who)
+  await expectOnTop(page, 'pages/main/home/home')
+  await topPage(page).locator('.su-tabbar [role="tab"]', { hasText: title }).tap()
+}
+
+/**
+ * Signs in, goes to 个人中心 by the tab bar and opens one of its entries: a menu row by its text,
+ * or a header icon by its name.
+ */
+export async function openFromCentre(page: Page, entry: { row: string } | { icon: string }, who: Who = DEMO) {
+  await openTab(page, '个人中心', who)
+  await expectOnTop(page, 'pages/main/me/me')
+  const me = pageAt(page, 'pages/main/me/me')
+  if ('row' in entry) await me.locator('.van-cell').filter({ hasText: entry.row }).tap()
+  else await me.getByRole('button', { name: entry.icon }).tap()
+}

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import type { APIRequestContext, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { expect, test } from './fixtures'
-import { NO_SHOPS, DEMO, ELE_ONLY, expectOnTop, pageAt, resetServer, seenRequests, signInAt } from './helpers'
+import { DEMO, ELE_ONLY, NO_SHOPS, expectOnTop, openFromCentre, pageAt, resetServer, seenRequests, signInAt } from './helpers'
 
 const INVITE = 'pages/package1/invite/invite'
 const POSTER = 'pages/package1/invite/invitationPoster'
@@ -55,7 +55,8 @@ async function readQr(page: Page, png: Buffer, crop?: { x: number; y: number; si
 test.describe('invitations', () => {
   test('shows the code, the awards and the count, and pages the records to the end', async ({ page, request }) => {
     const code = await inviteCodeOf(request, DEMO)
-    await signInAt(page, '/' + INVITE)
+    await openFromCentre(page, { row: '邀请奖励' })
+    await expectOnTop(page, INVITE)
     const view = invite(page)
     await expect(view.locator('.inv-code')).toHaveText('邀请码：' + code)
     await expect(view.locator('.inv-award')).toHaveText([
@@ -127,7 +128,7 @@ test.describe('invitations', () => {
   }) => {
     const code = await inviteCodeOf(request, DEMO)
     const link = `${baseURL}/invite?type=1&invitationCode=${encodeURIComponent(code)}`
-    await signInAt(page, '/' + INVITE)
+    await openFromCentre(page, { row: '邀请奖励' })
     await invite(page).getByRole('button', { name: '立即邀请' }).tap()
     await expectOnTop(page, POSTER)
     const view = poster(page)

@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import {
-  ELE_ONLY,
-  NO_SHOPS,
-  expectOnTop,
-  forceReply,
-  pageAt,
-  resetServer,
-  seenRequests,
-  signInAt,
-  toast,
-} from './helpers'
+import { ELE_ONLY, NO_SHOPS, expectOnTop, forceReply, openFromCentre, pageAt, resetServer, seenRequests, signInAt, toast } from './helpers'
 
 const CENTRE = 'pages/package1/messageCenter/index'
 const DETAILS = 'pages/package1/messageCenter/details'
@@ -36,7 +26,8 @@ async function pagesAsked(request: Parameters<typeof seenRequests>[0]) {
 
 test.describe('message centre', () => {
   test('pages through 23 messages ten at a time, then reads one whole', async ({ page, request }) => {
-    await signInAt(page, '/' + CENTRE)
+    await openFromCentre(page, { icon: '消息中心' })
+    await expectOnTop(page, CENTRE)
     await expect(cards(page)).toHaveCount(10)
     await expect(endLine(page)).toHaveCount(0)
     const first = cards(page).first()
