@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { useFormErrors } from '@/composables/useFormErrors'
 import { usePageTimers } from '@/composables/usePageTimers'
-import { onUnload } from '@/runtime/lifecycle'
+import { usePageGone } from '@/runtime/lifecycle'
 import { fieldsOutcome, type Rules } from '@/util/forms'
 import { isOk, type ApiResult } from '@/util/request/types'
 
@@ -26,8 +26,7 @@ export function useFormSubmit<F extends object>(o: FormSubmitOptions<F>) {
   const busy = ref(false)
   /** the server took it: another tap would send it twice */
   const done = ref(false)
-  let gone = false
-  onUnload(() => (gone = true))
+  const gone = usePageGone()
 
   async function submit(): Promise<void> {
     if (busy.value || done.value) return
@@ -44,7 +43,7 @@ export function useFormSubmit<F extends object>(o: FormSubmitOptions<F>) {
     busy.value = false
     if (!isOk(r)) return
     done.value = true
-    if (!gone || o.evenWhenGone) o.succeeded()
+    if (!gone() || o.evenWhenGone) o.succeeded()
   }
 
   return { errors, check, busy, done, submit }

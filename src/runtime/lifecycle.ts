@@ -49,6 +49,16 @@ export function onPageEnd(fn: () => void): void {
 }
 
 /**
+ * A question for code that resumes after an await: has the page been unloaded meanwhile? What
+ * follows a late answer (a dialog, a toast, going back) is then for a page that is no more.
+ */
+export function usePageGone(): () => boolean {
+  let gone = false
+  onPageEnd(() => (gone = true))
+  return () => gone
+}
+
+/**
  * True while `page` is the one the merchant sees (on top, app in the foreground), or is being
  * opened (a page loads on top of the stack, before its first show); outside a page, always.
  */
