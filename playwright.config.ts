@@ -14,7 +14,6 @@ function chromiumPath(): string {
   return '/usr/bin/chromium'
 }
 
-
 export default defineConfig({
   testDir: 'tests/e2e',
   // a folder of its own: Playwright empties it, and test-results/ also holds the unit report
@@ -37,7 +36,14 @@ export default defineConfig({
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
     // a control that never comes fails its step, not the whole test's time

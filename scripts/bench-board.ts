@@ -35,7 +35,10 @@ function expected(o: Order, platform: 'mt' | 'ele'): string {
   const first = (...vs: unknown[]) => vs.find(given)
   const no = platform === 'mt' ? first(o.dayseq, o.orderNo, o.sn) : first(o.sn, o.orderNo, o.dayseq)
   const food = String(o.foodStatus ?? '')
-  const can = platform === 'mt' ? o.foodStatus === '待出餐' : ['dsp', 'djd', 'dqc'].includes(o.orderByStatus) && !food.includes('已出餐')
+  const can =
+    platform === 'mt'
+      ? o.foodStatus === '待出餐'
+      : ['dsp', 'djd', 'dqc'].includes(o.orderByStatus) && !food.includes('已出餐')
   const status = platform === 'mt' ? first(o.statusDesc, o.orderStatus) : first(o.orderStatus, o.statusDesc)
   return [String(o.id), '#' + String(no ?? ''), can ? '上报出餐' : String(status ?? '') || '--'].join(' ')
 }
@@ -50,7 +53,9 @@ async function main(bench: Bench) {
   await page.goto(base + '/')
   await page.locator('.su-tabbar [role="tab"]', { hasText: '工具箱' }).tap()
   await page.locator('.toolbox-tile', { hasText: '快捷出餐' }).tap()
-  await page.waitForFunction((n) => document.querySelectorAll('.order-card').length === n, SHOWN * 2, { timeout: 30_000 })
+  await page.waitForFunction((n) => document.querySelectorAll('.order-card').length === n, SHOWN * 2, {
+    timeout: 30_000,
+  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   console.log(`board open with ${SHOWN * 2} cards; CPU throttling ${THROTTLE}x`)
@@ -96,8 +101,12 @@ async function main(bench: Bench) {
   const pushMax = load.pushTasks.length ? Math.max(...load.pushTasks) : 0
   const sorted = [...load.pushTasks].sort((a, b) => a - b)
   const p95 = sorted.length ? sorted[Math.floor(sorted.length * 0.95)] : 0
-  console.log(`pushed ${PUSHES} orders and changes in ${(pushedIn / 1000).toFixed(1)} s; socket messages handled: ${load.pushTasks.length}`)
-  console.log(`push handling task: longest ${fmt(pushMax)}, 95th percentile ${fmt(p95)} (arrival to end of task, an upper bound)`)
+  console.log(
+    `pushed ${PUSHES} orders and changes in ${(pushedIn / 1000).toFixed(1)} s; socket messages handled: ${load.pushTasks.length}`,
+  )
+  console.log(
+    `push handling task: longest ${fmt(pushMax)}, 95th percentile ${fmt(p95)} (arrival to end of task, an upper bound)`,
+  )
   console.log(
     `main-thread tasks of 50 ms or more during the pushes: ${load.longTasks.length}` +
       (load.longTasks.length ? ` (longest ${fmt(Math.max(...load.longTasks))})` : ''),

@@ -2,7 +2,16 @@
 // orders already in the feed moving on through their delivery states.
 import type { Ctx } from './app'
 import type { Shop } from './db'
-import { makeOrder, NEXT_STATUS, rng, setStatus, toRecord, type DemoOrder, type OrderTable, type Status } from './data/orders'
+import {
+  makeOrder,
+  NEXT_STATUS,
+  rng,
+  setStatus,
+  toRecord,
+  type DemoOrder,
+  type OrderTable,
+  type Status,
+} from './data/orders'
 
 /** A new order goes out as type 1 (mt) or 2 (ele), a change as 3 or 4; `data` is sometimes JSON text, as the real server sends it. */
 export function orderFrame(o: DemoOrder, kind: 'new' | 'change', asText: boolean): { type: number; data: unknown } {
@@ -11,7 +20,14 @@ export function orderFrame(o: DemoOrder, kind: 'new' | 'change', asText: boolean
   return { type, data: asText ? JSON.stringify(record) : record }
 }
 
-export function pushNewOrder(ctx: Ctx, t: OrderTable, shop: Shop, status: Status = 'dsp', asText = false, fields: Record<string, unknown> = {}): DemoOrder {
+export function pushNewOrder(
+  ctx: Ctx,
+  t: OrderTable,
+  shop: Shop,
+  status: Status = 'dsp',
+  asText = false,
+  fields: Record<string, unknown> = {},
+): DemoOrder {
   // the keys of the record stay the server's own
   const { id: _id, platform: _p, shop: _s, ...extra } = fields
   const o = Object.assign(makeOrder(t, shop, status, Math.random), extra)
@@ -43,10 +59,19 @@ export function startSimulator(ctx: Ctx, table: () => OrderTable): void {
       const shop = shops[Math.floor(r() * shops.length)]
       pushNewOrder(ctx, t, shop, 'dsp', r() < 0.3)
       // and one order already out moves on
-      const moving = t.orders.filter((o) => shops.some((s) => s.id === o.shop) && NEXT_STATUS[o.orderByStatus as Status])
+      const moving = t.orders.filter(
+        (o) => shops.some((s) => s.id === o.shop) && NEXT_STATUS[o.orderByStatus as Status],
+      )
       const o = moving.length ? moving[Math.floor(r() * Math.min(moving.length, 20))] : undefined
       const next = o && NEXT_STATUS[o.orderByStatus as Status]
-      if (o && next) pushChange(ctx, shops.find((s) => s.id === o.shop)!, o, next, r() < 0.3)
+      if (o && next)
+        pushChange(
+          ctx,
+          shops.find((s) => s.id === o.shop)!,
+          o,
+          next,
+          r() < 0.3,
+        )
     }
   }, every)
   timer.unref()

@@ -87,7 +87,8 @@ export function installPages(): void {
 /** Main-package pages other than the entry, fetched once the browser is idle. */
 export function prefetchMainPages(): void {
   const run = () => {
-    for (const r of pageRows) if (r.path.startsWith('pages/main/') && r !== pageRows[0]) void r.load().catch(() => undefined)
+    for (const r of pageRows)
+      if (r.path.startsWith('pages/main/') && r !== pageRows[0]) void r.load().catch(() => undefined)
   }
   const ric = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
   if (ric) ric(run)

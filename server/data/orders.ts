@@ -26,13 +26,30 @@ export const STATUS_TEXTS: Record<Status, { mt: string; ele: string }> = {
   yqx: { mt: '订单取消', ele: '订单取消' },
 }
 /** the row colour key the ele server sends beside its status text */
-const ELE_STATUS_DESC: Record<Status, string> = { dsp: '', djd: '', dqc: '', psz: '配送中', ywc: '已完成', yqx: '已取消' }
+const ELE_STATUS_DESC: Record<Status, string> = {
+  dsp: '',
+  djd: '',
+  dqc: '',
+  psz: '配送中',
+  ywc: '已完成',
+  yqx: '已取消',
+}
 export const NEXT_STATUS: Partial<Record<Status, Status>> = { dsp: 'djd', djd: 'dqc', dqc: 'psz', psz: 'ywc' }
 const ALL: Status[] = ['dsp', 'djd', 'dqc', 'psz', 'ywc', 'yqx']
 
-const SOURCES = { mt: ['自然进客', '点金推广', '铂金展位', '拼好饭', 'TarvixAI', ''], ele: ['自然进客', '斗金推广', '优享大牌', '拼好饭', 'TarvixAI', ''] }
+const SOURCES = {
+  mt: ['自然进客', '点金推广', '铂金展位', '拼好饭', 'TarvixAI', ''],
+  ele: ['自然进客', '斗金推广', '优享大牌', '拼好饭', 'TarvixAI', ''],
+}
 const NAMES = ['张先生', '李女士', '王先生', '赵女士', '刘先生', '陈女士', '杨先生', '周女士']
-const STREETS = ['海淀区中关村大街27号', '朝阳区望京SOHO T1', '东城区东直门内大街5号', '西城区西单北大街120号', '朝阳区建国门外大街1号', '']
+const STREETS = [
+  '海淀区中关村大街27号',
+  '朝阳区望京SOHO T1',
+  '东城区东直门内大街5号',
+  '西城区西单北大街120号',
+  '朝阳区建国门外大街1号',
+  '',
+]
 const MT_ITEMS = ['宫保鸡丁', '鱼香肉丝', '米饭', '酸辣汤', '麻婆豆腐', '可乐']
 const ELE_ITEMS = ['麻辣烫', '烤串套餐', '鲜榨橙汁', '水果拼盘', '矿泉水']
 const RIDERS = [
@@ -75,7 +92,13 @@ export function setStatus(o: DemoOrder, s: Status): void {
   if (s === 'ywc') o.logisticsProcessTime = clock(0)
 }
 
-export function makeOrder(t: OrderTable, shop: Pick<Shop, 'id' | 'type'>, status: Status, r: () => number, minutesAgo = 0): DemoOrder {
+export function makeOrder(
+  t: OrderTable,
+  shop: Pick<Shop, 'id' | 'type'>,
+  status: Status,
+  r: () => number,
+  minutesAgo = 0,
+): DemoOrder {
   const id = t.nextId++
   const seq = (t.daySeq.get(shop.id) ?? 0) + 1
   t.daySeq.set(shop.id, seq)
@@ -118,7 +141,10 @@ export function makeOrder(t: OrderTable, shop: Pick<Shop, 'id' | 'type'>, status
       processDesc: '',
     })
   } else {
-    const items = ELE_ITEMS.slice(0, 1 + Math.floor(r() * 3)).map((name) => ({ name, quantity: 1 + Math.floor(r() * 3) }))
+    const items = ELE_ITEMS.slice(0, 1 + Math.floor(r() * 3)).map((name) => ({
+      name,
+      quantity: 1 + Math.floor(r() * 3),
+    }))
     Object.assign(common, {
       shopId: shop.id,
       sn: String(seq),

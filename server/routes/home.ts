@@ -4,7 +4,16 @@
 import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type PlatformId, type Shop } from '../db'
 import { fail, ok, page } from '../http'
-import { ordersOf, reportOf, seedOrders, seedShopOrders, toRecord, type DemoOrder, type OrderTable, type Status } from '../data/orders'
+import {
+  ordersOf,
+  reportOf,
+  seedOrders,
+  seedShopOrders,
+  toRecord,
+  type DemoOrder,
+  type OrderTable,
+  type Status,
+} from '../data/orders'
 import { historyIn, historyOf, isNatural, isPromotion, isSearch, matchesQuery, sortOrders } from '../data/history'
 import { pushChange, pushNewOrder, startSimulator } from '../simulator'
 
@@ -41,7 +50,8 @@ export default function home(ctx: Ctx): void {
     // either the list is today's (the home feed and the promotion-source list).
     let rows: DemoOrder[]
     if (q.type !== undefined && q.type !== '') rows = historyIn(historyOf(ctx.db), shop.id, String(q.type))
-    else if (isSearch(platform, q)) rows = [...ordersOf(table(), shop.id), ...historyIn(historyOf(ctx.db), shop.id, '3')]
+    else if (isSearch(platform, q))
+      rows = [...ordersOf(table(), shop.id), ...historyIn(historyOf(ctx.db), shop.id, '3')]
     else rows = ordersOf(table(), shop.id)
     if (isSearch(platform, q)) rows = rows.filter((o) => matchesQuery(o, platform, q))
     if (q.source) rows = rows.filter((o) => o.source === q.source)
@@ -61,7 +71,8 @@ export default function home(ctx: Ctx): void {
 
   const mine = (req: OpRequest, o: DemoOrder | undefined) => !!o && !!ownShop(req, o.platform, o.shop)
   /** today's orders first, then the past ones: the detail pages open both */
-  const findOrder = (test: (o: DemoOrder) => boolean) => table().orders.find(test) ?? historyOf(ctx.db).orders.find(test)
+  const findOrder = (test: (o: DemoOrder) => boolean) =>
+    table().orders.find(test) ?? historyOf(ctx.db).orders.find(test)
   ctx.op('GET', '/mt/getOrderInfoById', (req) => {
     const want = String(req.query.orderId ?? '')
     const o = want ? findOrder((x) => x.platform === 'mt' && String(x.orderId) === want) : undefined

@@ -12,8 +12,16 @@ describe('session store start values', () => {
 
   it.each([
     ['empty storage', {}, { signedIn: false, token: '', shopStatus: true }],
-    ['token and user', { token: '"t1"', userInfo: '{"user":{"userId":7}}' }, { signedIn: true, token: 't1', shopStatus: true }],
-    ['user record kept as JSON text', { userInfo: JSON.stringify('{"user":{"userId":7}}') }, { signedIn: true, token: '', shopStatus: true }],
+    [
+      'token and user',
+      { token: '"t1"', userInfo: '{"user":{"userId":7}}' },
+      { signedIn: true, token: 't1', shopStatus: true },
+    ],
+    [
+      'user record kept as JSON text',
+      { userInfo: JSON.stringify('{"user":{"userId":7}}') },
+      { signedIn: true, token: '', shopStatus: true },
+    ],
     ['shop-bound flag false', { shopStatus: 'false' }, { signedIn: false, token: '', shopStatus: false }],
     ['expired session leftovers', { token: '""', userInfo: '{}' }, { signedIn: false, token: '', shopStatus: true }],
     ['corrupt user record', { userInfo: '{"user":' }, { signedIn: false, token: '', shopStatus: true }],
@@ -64,7 +72,8 @@ describe('session store mutations', () => {
       shopStatus: true,
       flag: true,
     })
-    for (const k of ['token', 'userInfo', 'shopStatus', 'mtShopList', 'eleShopList']) expect(localStorage.getItem(k)).toBeNull()
+    for (const k of ['token', 'userInfo', 'shopStatus', 'mtShopList', 'eleShopList'])
+      expect(localStorage.getItem(k)).toBeNull()
     expect(localStorage.getItem('tabsId')).toBe('"ele"')
   })
 

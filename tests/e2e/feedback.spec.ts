@@ -1,6 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { ELE_ONLY, expectOnTop, forceReply, openFromCentre, pageAt, resetServer, seenRequests, signInAt, toast } from './helpers'
+import {
+  ELE_ONLY,
+  expectOnTop,
+  forceReply,
+  openFromCentre,
+  pageAt,
+  resetServer,
+  seenRequests,
+  signInAt,
+  toast,
+} from './helpers'
 
 const ME = 'pages/main/me/me'
 const FEEDBACK = 'pages/package1/feedback/feedback'

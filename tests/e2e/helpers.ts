@@ -68,8 +68,13 @@ export async function skipConsent(page: Page): Promise<void> {
 }
 
 /** Signs in through the server's own operations: what the sign-in page would leave in storage. */
-export async function sessionValues(req: APIRequestContext, who: { phone: string; password: string } = DEMO): Promise<Record<string, unknown>> {
-  const login = await (await req.post('/prod-api/mobile/login', { data: { username: who.phone, password: who.password } })).json()
+export async function sessionValues(
+  req: APIRequestContext,
+  who: { phone: string; password: string } = DEMO,
+): Promise<Record<string, unknown>> {
+  const login = await (
+    await req.post('/prod-api/mobile/login', { data: { username: who.phone, password: who.password } })
+  ).json()
   expect(login.code, JSON.stringify(login)).toBe(200)
   const token = login.data.token as string
   const auth = { headers: { Authorization: 'Bearer ' + token } }
@@ -91,7 +96,10 @@ export async function sessionValues(req: APIRequestContext, who: { phone: string
  * Signs in through the server's own operations and leaves the session in storage the way the
  * sign-in page does, for the next load of the app in this tab (nothing is opened yet).
  */
-export async function seedSession(page: Page, who: { phone: string; password: string } = DEMO): Promise<{ token: string; userId: number }> {
+export async function seedSession(
+  page: Page,
+  who: { phone: string; password: string } = DEMO,
+): Promise<{ token: string; userId: number }> {
   const values = await sessionValues(page.request, who)
   await page.addInitScript((v) => {
     // only on the first load: later reloads keep what the app itself stored

@@ -2,7 +2,17 @@ import { readFile } from 'node:fs/promises'
 import type { APIRequestContext, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { expect, test } from './fixtures'
-import { DEMO, ELE_ONLY, NO_SHOPS, expectOnTop, openFromCentre, pageAt, resetServer, seenRequests, signInAt } from './helpers'
+import {
+  DEMO,
+  ELE_ONLY,
+  NO_SHOPS,
+  expectOnTop,
+  openFromCentre,
+  pageAt,
+  resetServer,
+  seenRequests,
+  signInAt,
+} from './helpers'
 
 const INVITE = 'pages/package1/invite/invite'
 const POSTER = 'pages/package1/invite/invitationPoster'

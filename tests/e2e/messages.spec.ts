@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { ELE_ONLY, NO_SHOPS, expectOnTop, forceReply, openFromCentre, pageAt, resetServer, seenRequests, signInAt, toast } from './helpers'
+import {
+  ELE_ONLY,
+  NO_SHOPS,
+  expectOnTop,
+  forceReply,
+  openFromCentre,
+  pageAt,
+  resetServer,
+  seenRequests,
+  signInAt,
+  toast,
+} from './helpers'
 
 const CENTRE = 'pages/package1/messageCenter/index'
 const DETAILS = 'pages/package1/messageCenter/details'

@@ -80,7 +80,9 @@ test.describe('shop management', () => {
     await expect(radios.nth(0)).toHaveAttribute('aria-checked', 'false')
     // the radio answers the tap at once; the post follows
     await expect
-      .poll(async () => (await seenRequests(request)).some((r) => /^\/mobile\/store\/setting\/default\/store\/mt\/\d+$/.test(r.path)))
+      .poll(async () =>
+        (await seenRequests(request)).some((r) => /^\/mobile\/store\/setting\/default\/store\/mt\/\d+$/.test(r.path)),
+      )
       .toBe(true)
 
     // unbinding the account takes its shops off the list; cancel first changes nothing

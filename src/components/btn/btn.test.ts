@@ -19,7 +19,10 @@ describe('btn', () => {
   })
 
   it('with a title line shows it instead of the slot, and its tap opens textUrl', async () => {
-    const w = mount(Btn, { props: { name: '确定', text: '忘记原密码', textUrl: '/pages/main/login/forgotPassword' }, slots: { default: '<i class="slot">x</i>' } })
+    const w = mount(Btn, {
+      props: { name: '确定', text: '忘记原密码', textUrl: '/pages/main/login/forgotPassword' },
+      slots: { default: '<i class="slot">x</i>' },
+    })
     expect(w.find('.slot').exists()).toBe(false)
     await w.find('.btn-text').trigger('click')
     expect(openPage).toHaveBeenCalledWith('/pages/main/login/forgotPassword')

@@ -10,7 +10,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const reports = (w: ReturnType<typeof mount>) => (w.emitted('tabsClick') ?? []).map((e) => e[0])
-const tap = (w: ReturnType<typeof mount>, label: string) => w.findAll('[role="tab"]').find((t) => t.text() === label)!.trigger('click')
+const tap = (w: ReturnType<typeof mount>, label: string) =>
+  w
+    .findAll('[role="tab"]')
+    .find((t) => t.text() === label)!
+    .trigger('click')
 
 describe('home-switch', () => {
   it.each([

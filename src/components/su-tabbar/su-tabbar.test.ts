@@ -16,7 +16,13 @@ const tab = (w: ReturnType<typeof mount>, text: string) => w.findAll('[role="tab
 describe('su-tabbar', () => {
   it('shows the five tabs in order', () => {
     const w = mount(SuTabbar)
-    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['经营数据', '推广数据', 'TarvixAI', '工具箱', '个人中心'])
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual([
+      '经营数据',
+      '推广数据',
+      'TarvixAI',
+      '工具箱',
+      '个人中心',
+    ])
   })
 
   it.each([

@@ -11,7 +11,9 @@ const colours = (w: ReturnType<typeof mount>) =>
 
 describe('textSwitch', () => {
   it('draws the selected segment in the default colour on the high colour, the others the other way', () => {
-    const w = mount(TextSwitch, { props: { switchList: list, defaultValue: 0, highColor: '#FFFFFF', defaultColor: '#30C58D' } })
+    const w = mount(TextSwitch, {
+      props: { switchList: list, defaultValue: 0, highColor: '#FFFFFF', defaultColor: '#30C58D' },
+    })
     expect(w.find('[role="tablist"]').attributes('style')).toContain('background-color: #30C58D')
     expect(colours(w)).toEqual([
       ['开', 'false', 'color: #FFFFFF;'],
@@ -33,7 +35,9 @@ describe('textSwitch', () => {
   })
 
   it('keeps the list it was created with, and shows icons by title in icon mode', async () => {
-    const w = mount(TextSwitch, { props: { switchList: [{ title: 'star', value: 2, extra: 1 } as never], switchType: 'icon' } })
+    const w = mount(TextSwitch, {
+      props: { switchList: [{ title: 'star', value: 2, extra: 1 } as never], switchType: 'icon' },
+    })
     await w.setProps({ switchList: list })
     expect(w.findAll('[role="tab"]')).toHaveLength(1)
     expect(w.find('.van-icon-star').exists()).toBe(true)

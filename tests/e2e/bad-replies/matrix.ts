@@ -86,10 +86,13 @@ export function badReplyMatrix(ops: BadReplyOp[]): void {
           const errors: string[] = []
           page.on('pageerror', (e) => errors.push(String(e)))
           try {
-            await page.addInitScript((values) => {
-              localStorage.clear()
-              for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
-            }, session ?? { 'rt.consentAccepted': true })
+            await page.addInitScript(
+              (values) => {
+                localStorage.clear()
+                for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+              },
+              session ?? { 'rt.consentAccepted': true },
+            )
             if (kind.timeout) {
               let left = op.times ?? 1
               const abort = (r: Route) => (left-- > 0 ? r.abort('timedout') : r.fallback())
@@ -110,11 +113,14 @@ export function badReplyMatrix(ops: BadReplyOp[]): void {
               // first request of the path), and the sign-in page then covers the controls
               if (!kind.endsSession || !(await page.locator(`.rt-page[data-page="${LOGIN}"]`).count())) throw e
             }
-            if (!kind.timeout) await expect.poll(() => requestsOf(request, op.path), { timeout: 10_000 }).toBeGreaterThan(0)
+            if (!kind.timeout)
+              await expect.poll(() => requestsOf(request, op.path), { timeout: 10_000 }).toBeGreaterThan(0)
             // a moment for the reply to be handled (debounces, 500 ms hides) and any error to surface
             await page.waitForTimeout(500)
             expect(errors, `page errors after "${kind.name}"`).toEqual([])
-            await expect(loadingIndicator(page), `indicator left on after "${kind.name}"`).toHaveCount(0, { timeout: 4000 })
+            await expect(loadingIndicator(page), `indicator left on after "${kind.name}"`).toHaveCount(0, {
+              timeout: 4000,
+            })
             if (kind.endsSession) {
               await expect(page.locator(`.rt-page[data-page="${LOGIN}"]`)).toHaveCount(1)
             } else if (op.keeps) {

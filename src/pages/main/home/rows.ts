@@ -44,5 +44,9 @@ export function orderCountPart(tips: unknown): string {
 
 /** A privacy number with its extension dialled after a pause. */
 export function dialable(privacyPhone: unknown): string {
-  return typeof privacyPhone === 'string' ? privacyPhone.replace(/转/g, ',') : privacyPhone == null ? '' : String(privacyPhone)
+  return typeof privacyPhone === 'string'
+    ? privacyPhone.replace(/转/g, ',')
+    : privacyPhone == null
+      ? ''
+      : String(privacyPhone)
 }

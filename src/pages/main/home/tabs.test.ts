@@ -16,7 +16,15 @@ describe('state tabs', () => {
   })
 
   it('counts every order under 全部 and each state under its tab', () => {
-    expect(countTabs(orders).map((t) => t.label)).toEqual(['全部(6)', '待配送(2)', '待接单(0)', '待取餐(0)', '配送中(0)', '已完成(1)', '已取消(1)'])
+    expect(countTabs(orders).map((t) => t.label)).toEqual([
+      '全部(6)',
+      '待配送(2)',
+      '待接单(0)',
+      '待取餐(0)',
+      '配送中(0)',
+      '已完成(1)',
+      '已取消(1)',
+    ])
     expect(countTabs([]).map((t) => t.label)[0]).toBe('全部(0)')
   })
 

@@ -41,7 +41,10 @@ export function passesTab(order: { orderByStatus?: unknown }, tab: { code: strin
   return !tab || tab.code === '' || order.orderByStatus === tab.code
 }
 
-export function filterByTab<T extends { orderByStatus?: unknown }>(orders: readonly T[], tab: { code: string } | null | undefined): T[] {
+export function filterByTab<T extends { orderByStatus?: unknown }>(
+  orders: readonly T[],
+  tab: { code: string } | null | undefined,
+): T[] {
   if (!tab || tab.code === '') return orders.slice()
   return orders.filter((o) => o.orderByStatus === tab.code)
 }

@@ -34,7 +34,11 @@ describe('fillTiles', () => {
   it('keeps the tile order and falls back to zero tiles without data', () => {
     expect(fillTiles(undefined).map((t) => t.title)).toEqual(zeroTiles().map((t) => t.title))
     expect(zeroTiles().every((t) => t.value === 0 && t.num === 0)).toBe(true)
-    expect(zeroTiles().filter((t) => t.unit === '%').map((t) => t.title)).toEqual(['入店转化率', '下单转化率'])
+    expect(
+      zeroTiles()
+        .filter((t) => t.unit === '%')
+        .map((t) => t.title),
+    ).toEqual(['入店转化率', '下单转化率'])
   })
 })
 
