@@ -2,8 +2,8 @@
 // request is on its way at a time, and once the server took it the form stays shut. A refusal
 // (shown by the request layer) or a lost request leaves the form open with what was typed.
 import { ref } from 'vue'
+import { useBusy } from '@/composables/useBusy'
 import { useFormErrors } from '@/composables/useFormErrors'
-import { usePageTimers } from '@/composables/usePageTimers'
 import { usePageGone } from '@/runtime/lifecycle'
 import { fieldsOutcome, type Rules } from '@/util/forms'
 import { isOk, type ApiResult } from '@/util/request/types'
@@ -16,14 +16,13 @@ export interface FormSubmitOptions<F extends object> {
   succeeded(): void
   /** run `succeeded` also when the page has gone meanwhile (a change that must be followed through) */
   evenWhenGone?: boolean
-  /** the busy state ends this long after the tap, whether or not the reply is in */
-  busyAtMostMs?: number
+  /** the busy state lasts at least this long after the tap, also when the reply is quicker */
+  busyAtLeastMs?: number
 }
 
 export function useFormSubmit<F extends object>(o: FormSubmitOptions<F>) {
   const { errors, check, settle } = useFormErrors(o.rules, o.form)
-  const timers = usePageTimers()
-  const busy = ref(false)
+  const { busy, run } = useBusy(o.busyAtLeastMs)
   /** the server took it: another tap would send it twice */
   const done = ref(false)
   const gone = usePageGone()
@@ -31,17 +30,13 @@ export function useFormSubmit<F extends object>(o: FormSubmitOptions<F>) {
   async function submit(): Promise<void> {
     if (busy.value || done.value) return
     if (!settle(fieldsOutcome(o.rules, o.form))) return
-    busy.value = true
-    if (o.busyAtMostMs) timers.after(o.busyAtMostMs, () => (busy.value = false))
-    let r: ApiResult
+    let r: ApiResult | undefined
     try {
-      r = await o.send({ ...o.form })
+      r = await run(() => o.send({ ...o.form }))
     } catch {
-      busy.value = false
       return
     }
-    busy.value = false
-    if (!isOk(r)) return
+    if (!r || !isOk(r)) return
     done.value = true
     if (!gone() || o.evenWhenGone) o.succeeded()
   }

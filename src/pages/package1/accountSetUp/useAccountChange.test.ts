@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 /** A form page using the submit, with a send whose reply the test hands over when it likes. */
-function setup(form: ChangePhoneForm, busyAtMostMs?: number) {
+function setup(form: ChangePhoneForm, busyAtLeastMs?: number) {
   const sent: ChangePhoneForm[] = []
   let answer: (r: ApiResult | Error) => void = () => {}
   const send = (body: ChangePhoneForm) => {
@@ -38,7 +38,7 @@ function setup(form: ChangePhoneForm, busyAtMostMs?: number) {
         send,
         successText: '修改成功',
         delayMs: 1500,
-        busyAtMostMs,
+        busyAtLeastMs,
       })
       return () => h('div')
     },
@@ -94,12 +94,28 @@ describe('account change submit', () => {
     expect(afterChange).toHaveBeenCalledWith('修改成功', 1500)
   })
 
-  it('the busy state can be bounded: it ends after the limit even without a reply', async () => {
+  it('with a floor, a reply slower than it keeps the form busy, and a second tap sends nothing', async () => {
     const t = setup({ ...GOOD }, 1000)
-    void t.api().submit()
-    await vi.advanceTimersByTimeAsync(999)
+    const first = t.api().submit()
+    await vi.advanceTimersByTimeAsync(3000)
     expect(t.api().busy.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(1)
+    await t.api().submit()
+    expect(t.sent).toHaveLength(1)
+    t.answer({ code: 500, msg: '验证码错误' })
+    await first
+    expect(t.api().busy.value).toBe(false)
+  })
+
+  it('with a floor, a quicker refusal keeps the form busy until the floor has passed', async () => {
+    const t = setup({ ...GOOD }, 1000)
+    const first = t.api().submit()
+    await vi.advanceTimersByTimeAsync(200)
+    t.answer({ code: 500, msg: '验证码错误' })
+    await first
+    expect(t.api().busy.value).toBe(true)
+    await t.api().submit()
+    expect(t.sent).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(800)
     expect(t.api().busy.value).toBe(false)
   })
 })

@@ -12,8 +12,8 @@ export interface AccountChangeOptions<F extends object> {
   successText: string
   /** from the success toast to the sign-out */
   delayMs: number
-  /** the busy state ends this long after the tap, whether or not the reply is in */
-  busyAtMostMs?: number
+  /** the busy state lasts at least this long after the tap, also when the reply is quicker */
+  busyAtLeastMs?: number
 }
 
 export function useAccountChange<F extends object>(o: AccountChangeOptions<F>) {
@@ -21,7 +21,7 @@ export function useAccountChange<F extends object>(o: AccountChangeOptions<F>) {
     rules: o.rules,
     form: o.form,
     send: o.send,
-    busyAtMostMs: o.busyAtMostMs,
+    busyAtLeastMs: o.busyAtLeastMs,
     evenWhenGone: true,
     succeeded: () => void accountChain().afterChange(o.successText, o.delayMs),
   })
