@@ -2,6 +2,7 @@ import { sendSms } from '@/util/request/api'
 import { loading, toast } from '@/runtime/ui'
 import { codeRequestRefusal } from '@/util/forms'
 import { isOk } from '@/util/request/types'
+import { useBusy } from './useBusy'
 import { useCountdown, type CountdownOptions } from './useCountdown'
 
 export interface CodeRequest {
@@ -47,17 +48,21 @@ export async function requestCode(o: CodeRequest): Promise<boolean> {
   return false
 }
 
-/** The caption of a form's code row and what a tap on it does, for the phone the form holds. */
+/**
+ * The caption of a form's code row and what a tap on it does, for the phone the form holds. A tap
+ * while a request is on its way does nothing: the countdown only starts with the reply.
+ */
 export function useSmsCode(
   phone: () => string,
   extra: Pick<CodeRequest, 'onSending' | 'reportFailure' | 'mask'> & { countdown?: CountdownOptions } = {},
 ) {
   const { countdown, ...request } = extra
   const cd = useCountdown(countdown ?? 60)
+  const { busy: sending, run } = useBusy()
 
   function getCode() {
-    void requestCode({ phone: phone(), counting: cd.counting.value, start: cd.start, ...request })
+    void run(() => requestCode({ phone: phone(), counting: cd.counting.value, start: cd.start, ...request }))
   }
 
-  return { tips: cd.tips, counting: cd.counting, started: cd.started, getCode }
+  return { tips: cd.tips, counting: cd.counting, started: cd.started, sending, getCode }
 }
