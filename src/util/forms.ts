@@ -18,6 +18,17 @@ export { isMobile }
 
 export const filled = (v: string): boolean => v !== undefined && v !== null && String(v).length > 0
 
+/**
+ * What a phone field keeps of what is typed or pasted: the digits alone (a pasted "138 0013 8001"
+ * or "+86 138-0013-8001" keeps all of its number), without the country code 86 in front of an
+ * 11-digit number, and at most 11 of them.
+ */
+export function phoneDigits(v: string): string {
+  let d = String(v ?? '').replace(/\D/g, '')
+  if (d.length === 13 && d.startsWith('86')) d = d.slice(2)
+  return d.slice(0, 11)
+}
+
 /** 6-18 Latin letters and digits, at least one letter and one digit. */
 export function isRegisterPassword(v: string): boolean {
   return /^[A-Za-z0-9]{6,18}$/.test(v) && /[A-Za-z]/.test(v) && /\d/.test(v)
