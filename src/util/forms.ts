@@ -16,7 +16,8 @@ export type FieldErrors<F> = { [K in keyof F]?: string }
 
 export { isMobile }
 
-export const filled = (v: string): boolean => v !== undefined && v !== null && String(v).length > 0
+/** Holds something other than blanks: spaces, tabs, full-width spaces and line breaks count as empty. */
+export const filled = (v: string): boolean => v !== undefined && v !== null && String(v).trim().length > 0
 
 /**
  * What a phone field keeps of what is typed or pasted: the digits alone (a pasted "138 0013 8001"

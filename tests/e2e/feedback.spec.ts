@@ -97,6 +97,28 @@ test.describe('feedback', () => {
     await expect(toast(page, '提交成功')).toBeVisible()
     expect(await stored(request, 'feedback')).toHaveLength(1)
   })
+  test('a description of blanks counts as none; a pasted number keeps all its digits', async ({ page, request }) => {
+    await signInAt(page, '/' + FEEDBACK)
+    const view = feedback(page)
+    const desc = view.getByPlaceholder('请输入您想描述的内容')
+    await desc.fill(' \u3000\t ')
+    await desc.blur()
+    await expect(fieldError(view, 'problemDesc')).toHaveText('请输入内容')
+    const phone = view.getByPlaceholder('请输入您的手机号')
+    await phone.fill('+86 139-1234-5678')
+    await expect(phone).toHaveValue('13912345678')
+    await view.getByRole('button', { name: '提交' }).tap()
+    await expect(fieldError(view, 'problemDesc')).toHaveText('请输入内容')
+    await expect(fieldError(view, 'phone')).toHaveCount(0)
+    expect(await seenRequests(request, SEND_FEEDBACK)).toEqual([])
+
+    await desc.fill('导出报表失败')
+    await view.getByRole('button', { name: '提交' }).tap()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    expect((await seenRequests(request, SEND_FEEDBACK)).map((r) => r.body)).toEqual([
+      { type: '10', problemDesc: '导出报表失败', phone: '13912345678' },
+    ])
+  })
 })
 
 test.describe('business cooperation', () => {
@@ -144,5 +166,33 @@ test.describe('business cooperation', () => {
     await view.getByPlaceholder('请输入').nth(1).fill('12345678901')
     await expect(fieldError(view, 'phone')).toHaveText('手机号输入有误')
     expect(await seenRequests(request, APPLY)).toEqual([])
+  })
+
+  test('a name or request of blanks counts as none; a pasted number keeps all its digits', async ({
+    page,
+    request,
+  }) => {
+    await signInAt(page, '/' + COOPERATION)
+    const view = cooperation(page)
+    const inputs = view.getByPlaceholder('请输入')
+    await inputs.nth(0).fill('   ')
+    await inputs.nth(1).fill('138 1234 5678')
+    await expect(inputs.nth(1)).toHaveValue('13812345678')
+    await inputs.nth(2).fill('\u3000\u3000')
+    await view.getByRole('button', { name: '立即申请' }).tap()
+    await expect(fieldError(view, 'name')).toHaveText('请填写名字')
+    await expect(fieldError(view, 'content')).toHaveText('请填写合作需求')
+    await expect(fieldError(view, 'phone')).toHaveCount(0)
+    expect(await seenRequests(request, APPLY)).toEqual([])
+
+    await inputs.nth(0).fill('王经理')
+    await inputs.nth(2).fill('餐盒供应')
+    // leaving the field clears its message, which moves the button up
+    await inputs.nth(2).blur()
+    await view.getByRole('button', { name: '立即申请' }).tap()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    expect((await seenRequests(request, APPLY)).map((r) => r.body)).toEqual([
+      { name: '王经理', phone: '13812345678', content: '餐盒供应' },
+    ])
   })
 })
