@@ -56,23 +56,40 @@ test('change the minimum price and fee of a range and read them back', async ({ 
   })
 })
 
-test('prices are checked before anything is sent', async ({ page, request }) => {
+test('prices are checked at their fields before anything is sent', async ({ page, request }) => {
   await signInAt(page, PAGE)
   await pickShop(page, view(page), '老王家常菜(望京店)')
   await expect(ranges(page)).toHaveCount(3)
-  for (const [minPrice, fee, message] of [
-    ['', '3', '请输入起送价'],
-    ['20', '', '请输入配送费'],
-    ['1.234', '3', '起送价须为不小于0的数字，最多两位小数'],
+  const fieldError = (name: string) => popup(page).locator(`.van-field:has([name="${name}"]) .van-field__error-message`)
+  for (const [minPrice, fee, priceMessage, feeMessage] of [
+    ['', '3', '请输入起送价', ''],
+    ['20', '', '', '请输入配送费'],
+    ['1.234', '3', '起送价须为不小于0的数字，最多两位小数', ''],
+    ['12345678901234567.89', '100000', '起送价不能超过99999.99元', '配送费不能超过99999.99元'],
   ]) {
     if (await popup(page).isHidden()) await ranges(page).nth(0).getByRole('button', { name: '编辑' }).tap()
     await popup(page).getByLabel('起送价').fill(minPrice)
     await popup(page).getByLabel('配送费').fill(fee)
     await popup(page).getByRole('button', { name: '确定' }).tap()
-    await expect(toast(page, message)).toBeVisible()
+    for (const [name, message] of [
+      ['minPrice', priceMessage],
+      ['shippingFee', feeMessage],
+    ]) {
+      if (message) await expect(fieldError(name)).toHaveText(message)
+      else await expect(fieldError(name)).toHaveCount(0)
+    }
     await expect(popup(page)).toBeVisible()
   }
+  // typing again clears the field's message; the highest price goes through
+  await popup(page).getByLabel('起送价').fill('99999.99')
+  await expect(fieldError('minPrice')).toHaveCount(0)
+  await popup(page).getByLabel('配送费').fill('5')
   expect(await seenRequests(request, '/mt/updateMap')).toEqual([])
+  await popup(page).getByRole('button', { name: '确定' }).tap()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  expect((await seenRequests(request, '/mt/updateMap')).map((r) => r.body)).toEqual([
+    expect.objectContaining({ minPrice: 99999.99, shippingFee: 5 }),
+  ])
 })
 
 test('a range of the busy period: seventeen badges, and after a save the first period again', async ({ page }) => {

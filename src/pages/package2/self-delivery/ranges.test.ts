@@ -82,6 +82,12 @@ describe('checkMoney', () => {
     ['abc', '起送价须为不小于0的数字，最多两位小数'],
     ['1e3', '起送价须为不小于0的数字，最多两位小数'],
     ['.5', '起送价须为不小于0的数字，最多两位小数'],
+    ['99999.99', 99999.99],
+    ['099999.99', 99999.99],
+    ['100000', '起送价不能超过99999.99元'],
+    ['99999.991', '起送价须为不小于0的数字，最多两位小数'],
+    ['12345678901234567.89', '起送价不能超过99999.99元'],
+    ['1'.repeat(400), '起送价不能超过99999.99元'],
   ])('%j → %j', (input, out) => {
     expect(checkMoney(input, '起送价')).toBe(out)
   })
@@ -121,15 +127,16 @@ describe('the save of a range', () => {
   ])('%s', (_n, range, op, extra) => {
     const form = { ...editFormOf(range, 1), minPrice: '25', shippingFee: '1.5' }
     const call = saveCallOf(form)
-    expect(typeof call === 'object' && call.op).toBe(op)
-    expect(typeof call === 'object' && call.body).toEqual({ ...form, minPrice: 25, shippingFee: 1.5, ...extra })
+    expect('op' in call && call.op).toBe(op)
+    expect('op' in call && call.body).toEqual({ ...form, minPrice: 25, shippingFee: 1.5, ...extra })
   })
 
   it.each([
-    ['', '1', '请输入起送价'],
-    ['1', 'x', '配送费须为不小于0的数字，最多两位小数'],
-    ['-2', '', '起送价须为不小于0的数字，最多两位小数'],
-  ])('price %j and fee %j stop with %s', (minPrice, shippingFee, message) => {
-    expect(saveCallOf({ ...editFormOf(mtRange, 1), minPrice, shippingFee })).toBe(message)
+    ['', '1', { minPrice: '请输入起送价' }],
+    ['1', 'x', { shippingFee: '配送费须为不小于0的数字，最多两位小数' }],
+    ['-2', '', { minPrice: '起送价须为不小于0的数字，最多两位小数', shippingFee: '请输入配送费' }],
+    ['20', '12345678901234567.89', { shippingFee: '配送费不能超过99999.99元' }],
+  ])('price %j and fee %j stop with %j at the fields', (minPrice, shippingFee, errors) => {
+    expect(saveCallOf({ ...editFormOf(mtRange, 1), minPrice, shippingFee })).toEqual({ errors })
   })
 })

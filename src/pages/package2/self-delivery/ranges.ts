@@ -112,27 +112,39 @@ export function editFormOf(range: DeliveryRange, shopId: number | string): EditF
 }
 
 const MONEY = /^\d+(\.\d{1,2})?$/
-/** Yuan, not below zero, at most two decimals; else the message to show. */
+/** The highest price or fee a range takes, in yuan. */
+export const MAX_MONEY = 99999.99
+/** Yuan, not below zero, at most two decimals, at most `MAX_MONEY`; else the message to show. */
 export function checkMoney(input: string, label: string): number | string {
   const t = input.trim()
   if (!t) return '请输入' + label
   if (!MONEY.test(t)) return label + '须为不小于0的数字，最多两位小数'
-  return Number(t)
+  const n = Number(t)
+  if (n > MAX_MONEY) return `${label}不能超过${MAX_MONEY}元`
+  return n
 }
+
+export type MoneyField = 'minPrice' | 'shippingFee'
+/** The messages shown at the popup's two fields; none for a field that passes. */
+export type MoneyErrors = Partial<Record<MoneyField, string>>
 
 type SentForm = Omit<EditForm, 'minPrice' | 'shippingFee'> & { minPrice: number; shippingFee: number }
 export type SaveCall =
   { op: 'elmUpdateMapApi'; body: SentForm & { price: number; fee: number } } | { op: 'mtUpdateMapApi'; body: SentForm }
 
 /**
- * The save of a form, or the message that stops it. A range with an instance id goes out with
+ * The save of a form, or the messages that stop it. A range with an instance id goes out with
  * the ele operation and the price and fee copied; every other range with the mt one.
  */
-export function saveCallOf(form: EditForm): SaveCall | string {
+export function saveCallOf(form: EditForm): SaveCall | { errors: MoneyErrors } {
   const minPrice = checkMoney(form.minPrice, '起送价')
-  if (typeof minPrice === 'string') return minPrice
   const shippingFee = checkMoney(form.shippingFee, '配送费')
-  if (typeof shippingFee === 'string') return shippingFee
+  if (typeof minPrice === 'string' || typeof shippingFee === 'string') {
+    const errors: MoneyErrors = {}
+    if (typeof minPrice === 'string') errors.minPrice = minPrice
+    if (typeof shippingFee === 'string') errors.shippingFee = shippingFee
+    return { errors }
+  }
   if (form.instanceId !== null && form.instanceId !== '') {
     return { op: 'elmUpdateMapApi', body: { ...form, minPrice, shippingFee, price: minPrice, fee: shippingFee } }
   }
