@@ -132,7 +132,6 @@ const PRESETS: Record<PlatformId, Preset[]> = {
     { config: cfg('1.0', '', '', 10, 30), status: '0', balance: 150, budget: 80, cost: 0, advice: '', logs: [] },
   ],
 }
-const FRESH_CONFIG = cfg('', '', '', '', '')
 const FRESH: Preset = { config: null, status: '0', balance: 500, budget: 0, cost: 0, advice: '', logs: [] }
 
 function build(shop: Shop, p: Preset, now: number): AgentState {
@@ -331,8 +330,6 @@ export default function tarvixAi(ctx: Ctx): void {
     for (const k of ['balance', 'budget', 'cost'] as const) if (typeof b[k] === 'number') a[k] = b[k]
     if (typeof b.advice === 'string') a.advice = b.advice
     if (b.config === null) a.config = null
-    // stored settings the app would never post itself
-    else if (b.config && typeof b.config === 'object') a.config = { ...(a.config ?? FRESH_CONFIG), ...b.config }
     return { status: a.status, config: a.config, ...figures(a) }
   })
   ctx.test('GET', '/tarvixAi/state', (_b, q) => {

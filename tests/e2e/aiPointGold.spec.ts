@@ -186,35 +186,6 @@ test('settings changed in the console are saved and read back', async ({ page, r
   await expect(panel.getByText('建议维持智能体 3.0').or(panel.getByText('TarvixAI 实时建议'))).toBeVisible()
 })
 
-test('stored settings the steppers could not make are shown and sent as the steppers hold them', async ({
-  page,
-  request,
-}) => {
-  await request.post('/__test/tarvixAi/state', {
-    data: { shopId: MT_SHOP, config: { zhinengLowPrice: 0.55, zhinengHighPrice: 3.5, zhinengFeibi: 60 } },
-  })
-  await signInAt(page, PATH)
-  await expect(ai(page).locator('.ai-shop-name')).toHaveText('老王家常菜(中关村店)')
-  await ai(page).getByRole('button', { name: '投放控制台' }).tap()
-  const panel = sheet(page)
-  await expect(panel.locator('[data-side="min"] b')).toHaveText('0.6')
-  await expect(panel.locator('[data-side="max"] b')).toHaveText('3.0')
-  await expect(panel.locator('[data-side="fee"] b')).toHaveText('50%')
-  await panel.getByRole('button', { name: '提高最高出价' }).tap()
-  await panel.getByRole('button', { name: '提高推广费比' }).tap()
-  await expect(panel.locator('[data-side="max"] b')).toHaveText('3.0')
-  await expect(panel.locator('[data-side="fee"] b')).toHaveText('50%')
-  await panel.getByRole('button', { name: '确认开启' }).tap()
-  await expect(toast(page, '配置已同步')).toBeVisible()
-  expect((await seenRequests(request, '/mobile/tarvixAi/updateConfig')).at(-1)?.body).toMatchObject({
-    shopId: MT_SHOP,
-    zhinengLowPrice: 0.6,
-    zhinengHighPrice: 3,
-    zhinengFeibi: 50,
-  })
-  expect((await agent(request, MT_SHOP)).config).toMatchObject({ zhinengHighPrice: 3, zhinengFeibi: 50 })
-})
-
 test('a running agent is stopped after the confirmation', async ({ page, request }) => {
   await signInAt(page, PATH)
   await ai(page).locator('.ai-platform-tab', { hasText: '淘宝闪购' }).tap()

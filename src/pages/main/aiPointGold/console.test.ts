@@ -341,21 +341,11 @@ describe('console confirm and stop', () => {
     expect(h.toasts).toEqual(toasts)
   })
 
-  it('sends a stored range off the steppers as the steppers hold it', async () => {
-    const h = setup()
-    h.server.dashboard = () => ({
-      code: 200,
-      data: { config: { zhinengCelue: '2.0', zhinengLowPrice: '', zhinengHighPrice: 3.55, zhinengFeibi: 60 } },
-    })
-    await h.open()
-    await h.c.handleConsoleConfirm()
-    expect(h.lastArgs('updateConfig')).toMatchObject({ zhinengLowPrice: 0.1, zhinengHighPrice: 3, zhinengFeibi: 50 })
-  })
-
   it('refuses a range with a bound of 0', async () => {
     const h = setup()
+    h.server.dashboard = () => ({ code: 200, data: { config: { zhinengLowPrice: '', zhinengHighPrice: 1.5 } } })
     await h.open()
-    h.s.bidMin = 0
+    expect(h.s.bidMin).toBe(0)
     await h.c.handleConsoleConfirm()
     expect(h.toasts).toEqual(['出价区间设置不合法'])
     expect(h.count('updateConfig')).toBe(0)

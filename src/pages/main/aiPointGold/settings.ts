@@ -2,7 +2,7 @@
 // reading of a dashboard reply into the settings, the advice and the summary cards. The strategy
 // codes here ("1.0" / "2.0" / "3.0") are this page's own; the smart bidding page has others.
 import type { PlatformId } from '@/util/request/types'
-import { decimalOf, nearestOnGrid, type SmartBidConfig } from '@/util/smartBid'
+import type { SmartBidConfig } from '@/util/smartBid'
 
 export type ConsoleState = 'stopped' | 'loading' | 'running'
 
@@ -93,34 +93,28 @@ export function frequencyOf(v: unknown): number {
   return n === 5 || n === 10 || n === 15 ? n : 10
 }
 
-/**
- * The settings a dashboard's `config` gives. The range and the fee ratio are brought onto the
- * steppers' own bounds and steps (the low bid first, then the high bid above it), so that what the
- * console shows is what it sends, and the server never gets a value the steppers could not make.
- */
+/** The settings a dashboard's `config` gives (the fee ratio is shown as the server holds it). */
 export function settingsFromConfig(config: SmartBidConfig, platform: PlatformId): ConsoleSettings {
   const b = BID_BOUNDS[platform]
   // an empty bound counts as 0 here, so "" and "" is "no range" just like 0 and 0
-  const low = isBlank(config.zhinengLowPrice) ? 0 : decimalOf(config.zhinengLowPrice)
-  const high = isBlank(config.zhinengHighPrice) ? 0 : decimalOf(config.zhinengHighPrice)
-  let min: number
-  let max: number
+  const low = isBlank(config.zhinengLowPrice) ? 0 : numberOf(config.zhinengLowPrice)
+  const high = isBlank(config.zhinengHighPrice) ? 0 : numberOf(config.zhinengHighPrice)
+  let bidMin: number
+  let bidMax: number
   if (low <= 0 && high <= 0) {
-    min = b.lowFloor
-    max = b.highCeil
+    bidMin = b.lowFloor
+    bidMax = b.highCeil
   } else {
-    min = Number.isFinite(low) ? low : b.lowFloor
-    max = Number.isFinite(high) ? high : b.highCeil
+    bidMin = Number.isFinite(low) ? low : b.lowFloor
+    bidMax = Number.isFinite(high) ? high : b.highCeil
   }
-  const bidMin = nearestOnGrid(min, { min: b.lowFloor, max: b.highCeil, step: 0.1 })
-  const bidMax = nearestOnGrid(max, { min: Math.max(b.highFloor, bidMin), max: b.highCeil, step: 0.1 })
+  const fee = numberOf(config.zhinengFeibi)
   return {
     activeStrategy: strategyOf(config.zhinengCelue),
     bidMin,
     bidMax,
     activeFrequency: frequencyOf(config.zhinengTiaozhengTime),
-    // no number gives the floor, 10
-    feeRatio: nearestOnGrid(config.zhinengFeibi, { min: FEE_MIN, max: FEE_MAX, step: 1 }),
+    feeRatio: Number.isFinite(fee) ? fee : 10,
   }
 }
 
