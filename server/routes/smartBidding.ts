@@ -334,6 +334,15 @@ export default function smartBidding(ctx: Ctx): void {
   ctx.op('GET', '/mt/selectPromotionDataHistory', history('mt'))
   ctx.op('GET', '/elm/selectPromotionDataHistory', history('ele'))
 
-  // Browser tests read what the server keeps without going through the page.
+  // Browser tests read what the server keeps without going through the page, and can give a shop
+  // stored values that the app itself would never write (left by an older app or the platform).
   ctx.test('GET', '/smartBidding/settings', (_b, q) => table().get(Number(q.shopId))?.settings ?? {})
+  ctx.test('POST', '/smartBidding/settings', (b) => {
+    const rec = table().get(Number(b.shopId))
+    if (!rec) return { error: 'no such shop' }
+    for (const k of ['zhinengLowPrice', 'zhinengHighPrice', 'zhinengTiaozhengTime'] as const) {
+      if (k in b) rec.settings[k] = b[k] as Value
+    }
+    return rec.settings
+  })
 }

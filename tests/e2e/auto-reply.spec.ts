@@ -90,6 +90,41 @@ test('a shop without a reply gets the default text once; a refused insert is not
   expect((await inserts(wangjing)).length).toBe(1)
 })
 
+test('a shop whose reply holds only an urgent entry shows the default text, never the shop before', async ({
+  page,
+  request,
+}) => {
+  const { token } = await signInAt(page, PAGE)
+  const view = pageAt(page, PAGE)
+  await view.getByRole('tab', { name: '淘宝闪购' }).tap()
+  await expect(view.locator('.mer-picker-name')).toHaveText('老王家常菜(国贸店)')
+  await expect(view.locator('.reply-text')).toHaveText('亲，已收到您的消息，商家马上回复您~')
+
+  const fruit = await shopIdOf(request, token, 'ele', '鲜果时光')
+  const loadsOf = async (shopId: number) =>
+    (await seenRequests(request, '/mt/selectAutoReplyMess')).filter((r) => r.query.shopId === String(shopId))
+  await pickShop(page, view, '鲜果时光')
+  await expect.poll(async () => (await loadsOf(fruit)).length).toBe(1)
+  await expect(view.locator('.reply-text')).toHaveText(DEFAULT_TEXT)
+  // shown only: the shop's list is not empty, so nothing is written by itself
+  expect(await seenRequests(request, SAVE)).toEqual([])
+
+  await view.getByRole('button', { name: '编辑' }).tap()
+  await expect(view.getByPlaceholder('请输入内容')).toHaveValue(DEFAULT_TEXT)
+  await view.getByRole('button', { name: '保存' }).tap()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  expect((await seenRequests(request, SAVE)).map((r) => r.body)).toEqual([
+    { operateStatus: 'insert', shopId: fruit, id: '', type: 5, content: DEFAULT_TEXT, shopType: 'ele' },
+  ])
+  const stored = (await callAs(request, token, `/mt/selectAutoReplyMess?shopType=ele&shopId=${fruit}`)).data
+  expect(stored.contentList).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ type: 1, content: '水果现切现送，急事请致电门店' }),
+      expect.objectContaining({ type: 5, content: DEFAULT_TEXT }),
+    ]),
+  )
+})
+
 test('an empty text is refused before anything is sent, and "恢复默认" only fills the field', async ({
   page,
   request,

@@ -1,9 +1,10 @@
 import { expect, test } from './fixtures'
-import { pageAt, resetServer, seenRequests, signInAt, toast } from './helpers'
+import { forceReply, pageAt, resetServer, seenRequests, signInAt, toast } from './helpers'
 import { awayAndBack, callAs, pickShop, shopIdOf } from './pick-shop'
 
 const PAGE = '/pages/package2/automaticReview/automaticReview'
 const ADD = '/mt/createAutoReply'
+const LIST = '/mt/selectAutoReply'
 const BAD_DEFAULT =
   '亲，非常抱歉因为我们的疏忽给你带来一次不愉快的用餐体验，感谢亲的宝贵意见，我们后期会加以改进和完善，祝你生活愉快。'
 
@@ -56,7 +57,10 @@ test('add a template, enable and disable it, edit it and delete it', async ({ pa
   expect((await callAs(request, token, `/mt/selectAutoReply?shopId=${shopId}&shopType=mt&type=1`)).data).toHaveLength(2)
 })
 
-test('a class without templates gets the default one, enabled, once', async ({ page, request }) => {
+test('a class without templates gets the default one, enabled, and gets it back when it is deleted', async ({
+  page,
+  request,
+}) => {
   const { token } = await signInAt(page, PAGE)
   const view = pageAt(page, PAGE)
   const shopId = await shopIdOf(request, token, 'mt', '老王家常菜(中关村店)')
@@ -66,19 +70,42 @@ test('a class without templates gets the default one, enabled, once', async ({ p
   const made = view.locator('.template').filter({ hasText: BAD_DEFAULT })
   await expect(made).toBeVisible()
   await expect(made.getByRole('button', { name: '启用中' })).toBeVisible()
-  expect((await seenRequests(request, ADD)).map((r) => r.body)).toEqual([
-    { shopId, type: '3', content: BAD_DEFAULT, status: '1', shopType: 'mt' },
-  ])
+  const added = { shopId, type: '3', content: BAD_DEFAULT, status: '1', shopType: 'mt' }
+  expect((await seenRequests(request, ADD)).map((r) => r.body)).toEqual([added])
 
-  // deleting it leaves the class empty: the default is not written a second time
+  // deleting the page's own template empties the class, and the default is written again
+  const first = await made.getAttribute('data-id')
   await made.getByRole('button', { name: '删除' }).tap()
   await expect(toast(page, '删除成功')).toBeVisible()
-  await expect(view.getByText('您还没有模板，请添加回复模板')).toBeVisible()
+  await expect.poll(async () => (await seenRequests(request, ADD)).map((r) => r.body)).toEqual([added, added])
+  await expect(made).not.toHaveAttribute('data-id', first!)
+  await expect(made.getByRole('button', { name: '启用中' })).toBeVisible()
+  const stored = (await callAs(request, token, `/mt/selectAutoReply?shopId=${shopId}&shopType=mt&type=3`)).data
+  expect(stored).toMatchObject([{ content: BAD_DEFAULT, status: '1' }])
+
+  // a visit to another class and back finds it there: nothing more is written
   await view.getByRole('tab', { name: '好评' }).tap()
   await view.getByRole('tab', { name: '差评' }).tap()
-  await page.waitForTimeout(1500)
-  expect(await seenRequests(request, ADD)).toHaveLength(1)
+  await expect(made).toBeVisible()
+  expect(await seenRequests(request, ADD)).toHaveLength(2)
+})
+
+test('a refused default template is not written again', async ({ page, request }) => {
+  await signInAt(page, PAGE)
+  const view = pageAt(page, PAGE)
+  await expect(view.locator('.template')).toHaveCount(2)
+  await forceReply(request, ADD, { code: 500, msg: '模板数量已达上限' })
+  await view.getByRole('tab', { name: '差评' }).tap()
+  await expect(toast(page, '模板数量已达上限')).toBeVisible()
   await expect(view.getByText('您还没有模板，请添加回复模板')).toBeVisible()
+  const reads = (await seenRequests(request, LIST)).length
+  // the class is read again, by a visit and by the master switch, and stays empty
+  await view.getByRole('tab', { name: '好评' }).tap()
+  await view.getByRole('tab', { name: '差评' }).tap()
+  await view.getByRole('switch', { name: '开启状态' }).tap()
+  await expect.poll(async () => (await seenRequests(request, LIST)).length).toBeGreaterThanOrEqual(reads + 3)
+  await expect(view.getByText('您还没有模板，请添加回复模板')).toBeVisible()
+  expect(await seenRequests(request, ADD)).toHaveLength(1)
 })
 
 test('the master switch is read back after its write', async ({ page, request }) => {

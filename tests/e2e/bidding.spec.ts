@@ -159,7 +159,8 @@ test.describe('smart bidding', () => {
     await expect(value(page, '策略切换')).toHaveText('策略B')
     await chooseShop(page, MT.noInterval.name)
     await expect(value(page, '最高出价')).toHaveText('0.6元')
-    await expect(value(page, '调整时间')).toHaveText('0分钟')
+    // the server holds no interval; the stepper's own least one stands in for it
+    await expect(value(page, '调整时间')).toHaveText('5分钟')
     const toggle = row(page, '开启状态').getByRole('switch')
     await expect(toggle).toHaveAttribute('aria-checked', 'false')
     await toggle.tap()
@@ -184,6 +185,50 @@ test.describe('smart bidding', () => {
     await page.reload()
     await chooseShop(page, MT.tenRows.name)
     await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  })
+
+  test('stored values the steppers could not make are shown and saved as the steppers hold them', async ({
+    page,
+    request,
+  }) => {
+    // a range above the mt ceiling and an interval between the steps, as an older app left them
+    await request.post('/__test/smartBidding/settings', {
+      data: { shopId: MT.running.id, zhinengLowPrice: 0.55, zhinengHighPrice: 3.5, zhinengTiaozhengTime: 7 },
+    })
+    await openSmart(page)
+    await expect(value(page, '最低出价')).toHaveText('0.6元')
+    await expect(value(page, '最高出价')).toHaveText('3元')
+    await expect(value(page, '调整时间')).toHaveText('5分钟')
+    await smart(page).getByRole('button', { name: '编辑' }).tap()
+    await expect(value(page, '最高出价')).toHaveText('3元')
+    await expect(smart(page).locator('.ipg-high .van-stepper__plus')).toBeDisabled()
+    await expect(smart(page).locator('.ipg-interval .van-stepper__minus')).toBeDisabled()
+    await smart(page).getByRole('button', { name: '保存' }).tap()
+    await expect(toast(page, '保存设置成功')).toBeVisible()
+    expect((await seenRequests(request, WRITE_MT)).map((w) => w.body)).toEqual([
+      {
+        zhinengLowPrice: 0.6,
+        zhinengHighPrice: 3,
+        zhinengTiaozhengTime: 5,
+        wmPoiId: MT.running.id,
+        shopId: MT.running.id,
+      },
+    ])
+
+    // an interval of 0: the first "+" is one step up from the least interval
+    await chooseShop(page, MT.noInterval.name)
+    await expect(value(page, '调整时间')).toHaveText('5分钟')
+    await smart(page).getByRole('button', { name: '编辑' }).tap()
+    await smart(page).locator('.ipg-interval .van-stepper__plus').tap()
+    await expect(value(page, '调整时间')).toHaveText('10分钟')
+    await smart(page).locator('.ipg-interval .van-stepper__minus').tap()
+    await smart(page).getByRole('button', { name: '保存' }).tap()
+    await expect(toast(page, '保存设置成功')).toBeVisible()
+    expect((await seenRequests(request, WRITE_MT)).at(-1)?.body).toMatchObject({
+      shopId: MT.noInterval.id,
+      zhinengTiaozhengTime: 5,
+    })
+    expect(await settingsOf(request, MT.noInterval.id)).toMatchObject({ zhinengTiaozhengTime: 5 })
   })
 
   test('the history pages in tens and asks for more only while a full page came', async ({ page }) => {

@@ -184,6 +184,7 @@ describe('saving and the switch', () => {
       2: { entries: [{ id: 8, type: 5, content: '二号' }] },
     })
     s.page.frame.confirm({ value: [{ id: 2 } as ShopRecord] })
+    s.page.state.text = '新的回复'
     s.page.save()
     expect(s.api.updateAutoReplyApi.mock.calls[0][0]).toMatchObject({ operateStatus: 'insert', id: '', shopId: 2 })
   })
@@ -200,6 +201,39 @@ describe('saving and the switch', () => {
     expect(s.page.state.text).toBe('正在输入')
     await s.pick(2)
     expect([s.page.state.text, s.page.state.editing]).toEqual(['二号', true])
+  })
+
+  it.each<[string, FakeShop, string]>([
+    ['only an urgent entry', { entries: [{ id: 8, type: 1, content: '急事请致电' }] }, DEFAULT_REPLY_TEXT],
+    ['a refused load', { loadReply: { code: 500, msg: 'x' } }, ''],
+    ['a reply without a list', { loadReply: { code: 200, data: { status: 1 } } }, ''],
+  ])("a shop change to a shop with %s leaves nothing of the other shop's text", async (_n, other, shown) => {
+    const s = await open({ 1: { entries: [{ id: 7, type: 5, content: '一号' }] }, 2: other })
+    s.page.edit()
+    s.page.state.text = '正在输入'
+    s.page.frame.confirm({ value: [{ id: 2 } as ShopRecord] })
+    expect(s.page.state.text).toBe('')
+    await vi.advanceTimersByTimeAsync(600)
+    expect([s.page.state.text, s.page.state.editing]).toEqual([shown, true])
+    expect(s.page.state.urgent.text).toBe(other.entries ? '急事请致电' : '')
+    // the default is shown, not written: the list is not empty
+    expect(s.api.updateAutoReplyApi).not.toHaveBeenCalled()
+    s.page.save()
+    await vi.advanceTimersByTimeAsync(0)
+    const sent = s.api.updateAutoReplyApi.mock.calls.map((c) => c[0])
+    if (shown)
+      expect(sent).toEqual([{ operateStatus: 'insert', shopId: 2, id: '', type: 5, content: shown, shopType: 'mt' }])
+    else expect([sent, s.toasts()]).toEqual([[], ['请输入回复内容']])
+  })
+
+  it('a shop shown again keeps its own unsaved text across reloads', async () => {
+    const s = await open({ 1: { entries: [{ id: 8, type: 1, content: '急' }] } })
+    expect(s.page.state.text).toBe(DEFAULT_REPLY_TEXT)
+    s.page.edit()
+    s.page.state.text = '稍等片刻'
+    s.page.frame.schedule()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(s.page.state.text).toBe('稍等片刻')
   })
 
   it('"恢复默认" fills the field only', async () => {

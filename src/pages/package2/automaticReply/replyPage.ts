@@ -60,9 +60,13 @@ export function createReplyPage(deps: ReplyPageDeps) {
 
   function leave() {
     quiet = false
-    // a save must never name an entry of the shop left behind
+    // a save must never name an entry of the shop left behind, nor send its text
     five = undefined
-    state.urgent.entry = undefined
+    state.urgent = { entry: undefined, text: '' }
+    if (textOf) {
+      state.text = ''
+      textOf = ''
+    }
   }
 
   function load({ platform, shop }: FrameLoad) {
@@ -92,6 +96,8 @@ export function createReplyPage(deps: ReplyPageDeps) {
     }
     if (walk.urgent) state.urgent.text = walk.urgent.text
     if (walk.five) setText(walk.five.text, key)
+    // a shop without a 5-minute text shows the default; it is written only as below
+    else if (Array.isArray(data.contentList) && textOf !== key) setText(DEFAULT_REPLY_TEXT, key)
     const write = defaultWriteFor(walk)
     if (!write || defaultWritten.has(key)) return
     defaultWritten.add(key)

@@ -17,6 +17,10 @@ interface FakeShop {
   autoReply?: number
   templates: Tpl[]
   refuseAdd?: boolean
+  /** the add is lost in transport */
+  loseAdd?: boolean
+  /** the add is answered 200 but nothing is stored */
+  keepsNothing?: boolean
   refuseDelete?: boolean
   /** replies to the template list in place of the stored ones */
   listReply?: ApiResult
@@ -56,6 +60,8 @@ function fakeServer(shops: Record<number, FakeShop>) {
       }): Promise<ApiResult> => {
         const s = shopOf(b.shopId)
         if (s.refuseAdd) return { code: 500, msg: '模板数量已达上限' }
+        if (s.loseAdd) throw new Error('timeout')
+        if (s.keepsNothing) return { code: 200 }
         s.templates.push({
           id: nextId++,
           type: b.type,
@@ -182,22 +188,34 @@ describe('loading', () => {
   })
 })
 
-describe('the default template of an empty class, at most once', () => {
+describe('the default template of a class that is really empty', () => {
+  const bad = { shopId: 1, type: '3', content: defaultTemplateText('3'), status: '1', shopType: 'mt' }
   it.each<[string, FakeShop, number, string[]]>([
-    ['an empty class: added enabled, and shown', { templates: [] }, 1, ['新增成功']],
-    ['a refused add is not tried again', { templates: [], refuseAdd: true }, 1, ['模板数量已达上限']],
-    ['an error reply adds nothing', { templates: [], listReply: { code: 500, msg: 'x' } }, 0, []],
-    ['a reply without data adds nothing', { templates: [], listReply: { code: 200 } }, 0, []],
+    ['an empty class: added enabled, and shown', { templates: [tpl(3, '2')] }, 1, ['新增成功']],
+    ['a refused add is not tried again', { templates: [tpl(3, '2')], refuseAdd: true }, 1, ['模板数量已达上限']],
+    ['an add lost in transport is not tried again', { templates: [tpl(3, '2')], loseAdd: true }, 1, []],
+    [
+      'a server that takes the add and lists nothing is not asked again',
+      { templates: [tpl(3, '2')], keepsNothing: true },
+      1,
+      ['新增成功'],
+    ],
+    ['an error reply adds nothing', { templates: [tpl(3, '2')], listReply: { code: 500, msg: 'x' } }, 0, []],
+    ['a reply without data adds nothing', { templates: [tpl(3, '2')], listReply: { code: 200 } }, 0, []],
   ])('%s', async (_n, shop, adds, toasts) => {
     const s = await open({ 1: shop })
+    // more reads of the class: reloads, and a visit to another class and back
     s.page.frame.schedule()
+    s.page.changeClass('1')
+    await vi.advanceTimersByTimeAsync(3000)
+    s.page.changeClass('2')
+    await vi.advanceTimersByTimeAsync(1500)
     s.page.changeClass('1')
     await vi.advanceTimersByTimeAsync(3000)
     expect(s.adds()).toEqual(
       Array(adds).fill({ shopId: 1, type: '1', content: defaultTemplateText('1'), status: '1', shopType: 'mt' }),
     )
     expect(s.toasts()).toEqual(toasts)
-    if (toasts[0] === '新增成功') expect(s.page.state.list.map((t) => t.content)).toEqual([defaultTemplateText('1')])
   })
 
   it('goes to the class it was read for, enabled, even when the merchant has moved on', async () => {
@@ -207,17 +225,43 @@ describe('the default template of an empty class, at most once', () => {
     await vi.advanceTimersByTimeAsync(0)
     s.page.changeClass('2')
     await vi.advanceTimersByTimeAsync(1500)
-    expect(s.adds()).toEqual([{ shopId: 1, type: '3', content: defaultTemplateText('3'), status: '1', shopType: 'mt' }])
+    expect(s.adds()).toEqual([bad])
     expect(s.ids()).toEqual([2])
   })
 
-  it('deleting the only template after that leaves the class empty', async () => {
+  it('comes back each time the class is emptied, after it has been seen', async () => {
     const s = await open({ 1: { templates: [] } })
+    for (let i = 1; i <= 2; i++) {
+      const [own] = s.page.state.list
+      expect(own.content).toBe(defaultTemplateText('1'))
+      s.page.remove(own)
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(s.adds()).toHaveLength(i + 1)
+    }
+    expect(s.toasts()).toEqual(['新增成功', '删除成功', '新增成功', '删除成功', '新增成功'])
+    expect(s.page.state.list.map((t) => t.content)).toEqual([defaultTemplateText('1')])
+  })
+
+  it('a class emptied after its add was refused stays empty', async () => {
+    const shops = { 1: { templates: [], refuseAdd: true } as FakeShop }
+    const s = await open(shops)
+    shops[1].refuseAdd = false
+    s.page.openPopup()
+    s.page.state.addText = '谢谢好评'
+    s.page.addFromPopup()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.ids()).toHaveLength(1)
     s.page.remove(s.page.state.list[0])
     await vi.advanceTimersByTimeAsync(3000)
-    expect(s.toasts()).toEqual(['新增成功', '删除成功'])
-    expect(s.adds()).toHaveLength(1)
+    expect(s.adds().map((b) => b.content)).toEqual([defaultTemplateText('1'), '谢谢好评'])
     expect(s.ids()).toEqual([])
+  })
+
+  it('each shop has its own default', async () => {
+    const s = await open({ 1: { templates: [], refuseAdd: true }, 2: { templates: [] } })
+    await s.pick(2)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(s.adds().map((b) => b.shopId)).toEqual([1, 2])
   })
 })
 

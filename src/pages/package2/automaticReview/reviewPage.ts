@@ -5,7 +5,7 @@ import type { ShopFrame, ShopFrameOptions, ShopId } from '@/composables/useShopF
 import type { TimerHandle } from '@/composables/usePageTimers'
 import type { ToastOptions } from '@/runtime/ui'
 import { isRecord } from '@/util/records'
-import { endsSession, type ApiResult, type PlatformId } from '@/util/request/types'
+import { endsSession, isOk, type ApiResult, type PlatformId } from '@/util/request/types'
 import {
   addStatus,
   defaultTemplateText,
@@ -53,8 +53,11 @@ export function createReviewPage(deps: ReviewPageDeps) {
     addText: '',
     adding: false,
   })
-  // shop and class pairs whose default template was already added (or tried) in this page's life
-  const defaultAdded = new Set<string>()
+  // Where the default template of a shop's class stands: being added; added and not yet seen in a
+  // list; or never to be added again in this page's life, because the server refused or lost an
+  // add, or answered 200 and still listed nothing (it would go on so at every reload). A class
+  // without an entry gets its default whenever it is read back really empty.
+  const defaults = new Map<string, 'adding' | 'added' | 'stopped'>()
   let applyTimer: TimerHandle | undefined
   // a reload that follows a write runs without the indicator, which would hide the write's message
   let quiet = false
@@ -111,7 +114,15 @@ export function createReviewPage(deps: ReviewPageDeps) {
       ok: (res) => {
         const list = templatesOf(res?.data)
         if (!list) return
-        if (!list.length) addDefault(platform, shop, cls)
+        const key = keyOf(platform, shop, cls)
+        if (list.length) {
+          // the default arrived: once the class is empty again it gets its default again
+          if (defaults.get(key) === 'added') defaults.delete(key)
+        } else if (defaults.get(key) === 'added') {
+          defaults.set(key, 'stopped')
+        } else if (!defaults.has(key)) {
+          addDefault(platform, shop, cls)
+        }
         timers.cancel(applyTimer)
         // kept while the page is covered, so a return finds the list it read
         applyTimer = timers.after(
@@ -131,8 +142,7 @@ export function createReviewPage(deps: ReviewPageDeps) {
 
   function addDefault(platform: PlatformId, shop: ShopId, cls: ReviewClass) {
     const key = keyOf(platform, shop, cls)
-    if (defaultAdded.has(key)) return
-    defaultAdded.add(key)
+    defaults.set(key, 'adding')
     // under the class it was read for, enabled: the class has no template
     const body = {
       shopId: shop,
@@ -141,7 +151,19 @@ export function createReviewPage(deps: ReviewPageDeps) {
       status: '1' as const,
       shopType: platform,
     }
-    void frame.send(() => deps.postAutoReplyInfoApi(body), {
+    // the outcome counts for the shop whatever the page shows by the time it comes
+    const post = () =>
+      deps.postAutoReplyInfoApi(body).then(
+        (res) => {
+          defaults.set(key, isOk(res) ? 'added' : 'stopped')
+          return res
+        },
+        (e: unknown) => {
+          defaults.set(key, 'stopped')
+          throw e
+        },
+      )
+    void frame.send(post, {
       ok: () => {
         deps.toast({ title: '新增成功', icon: 'success' })
         loadTemplates(true)

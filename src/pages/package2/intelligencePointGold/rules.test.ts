@@ -5,6 +5,7 @@ import {
   isFirstUse,
   planSave,
   settle,
+  settingsRead,
   shownSettings,
   strategyIndex,
   strategyOf,
@@ -42,6 +43,81 @@ describe('stepper bounds', () => {
     [15, { min: 5, max: 20, step: 5 }, 15],
   ])('settles %j within %j as %j', (raw, b, out) => {
     expect(settle(raw, b)).toBe(out)
+  })
+})
+
+describe('settings read from the server', () => {
+  const LOW = 'zhinengLowPrice'
+  const HIGH = 'zhinengHighPrice'
+  const TIME = 'zhinengTiaozhengTime'
+  // the other two settings stay at these while one is read
+  const held = { [LOW]: 0.2, [HIGH]: 2, [TIME]: 10 }
+  it.each([
+    // platform, setting, stored, read as
+    ['mt', LOW, 0, 0.1],
+    ['mt', LOW, -0.5, 0.1],
+    ['mt', LOW, 0.05, 0.1],
+    ['mt', LOW, 0.1, 0.1],
+    ['mt', LOW, 0.55, 0.6],
+    ['mt', LOW, '0.35', 0.4],
+    ['mt', LOW, 4, 4],
+    ['mt', LOW, 4.5, 4],
+    ['mt', LOW, '0x1', 0.1],
+    ['mt', LOW, NaN, 0.1],
+    ['mt', LOW, 'NaN', 0.1],
+    ['mt', LOW, undefined, 0.1],
+    ['ele', LOW, 0, 0.3],
+    ['ele', LOW, 0.2, 0.3],
+    ['ele', LOW, 0.3, 0.3],
+    ['ele', LOW, '0.55', 0.6],
+    ['ele', LOW, '4', 4],
+    ['ele', LOW, 4.2, 4],
+    ['ele', LOW, '0x1', 0.3],
+    ['ele', LOW, null, 0.3],
+    // the high bid never under the low bid (0.2; 0.3 on ele, whose floor is higher)
+    ['mt', HIGH, 0, 0.2],
+    ['mt', HIGH, -1, 0.2],
+    ['mt', HIGH, 0.1, 0.2],
+    ['mt', HIGH, 0.55, 0.6],
+    ['mt', HIGH, 3, 3],
+    ['mt', HIGH, 3.5, 3],
+    ['mt', HIGH, 4, 3],
+    ['mt', HIGH, '0x1', 0.2],
+    ['mt', HIGH, NaN, 0.2],
+    ['mt', HIGH, undefined, 0.2],
+    ['ele', HIGH, 0, 0.3],
+    ['ele', HIGH, '3.5', 3.5],
+    ['ele', HIGH, '4', 4],
+    ['ele', HIGH, 4.05, 4],
+    ['ele', HIGH, '0x1', 0.3],
+    ['ele', HIGH, '', 0.3],
+    ['mt', TIME, 0, 5],
+    ['mt', TIME, '0', 5],
+    ['mt', TIME, -5, 5],
+    ['mt', TIME, 5, 5],
+    ['mt', TIME, 7, 5],
+    ['mt', TIME, 7.5, 10],
+    ['mt', TIME, '12', 10],
+    ['mt', TIME, 20, 20],
+    ['mt', TIME, 25, 20],
+    ['mt', TIME, '0x1', 5],
+    ['mt', TIME, NaN, 5],
+    ['mt', TIME, undefined, 5],
+    ['ele', TIME, '7', 5],
+    ['ele', TIME, '18', 20],
+    ['ele', TIME, '0', 5],
+    ['ele', TIME, null, 5],
+  ] as const)('%s %s stored as %j is read as %j', (platform, key, stored, read) => {
+    expect(settingsRead(platform, { ...held, [key]: stored })[key]).toBe(read)
+  })
+
+  it.each([
+    // a high bid under the low bid rises to it; above the mt ceiling a low bid leaves no room
+    ['mt', { [LOW]: 1, [HIGH]: 0.5 }, { [LOW]: 1, [HIGH]: 1 }],
+    ['mt', { [LOW]: 3.5, [HIGH]: 3.8 }, { [LOW]: 3.5, [HIGH]: 3 }],
+    ['ele', { [LOW]: '0.25', [HIGH]: '0.25' }, { [LOW]: 0.3, [HIGH]: 0.3 }],
+  ] as const)('on %s the pair %j is read as %j', (platform, stored, read) => {
+    expect(settingsRead(platform, { ...held, ...stored })).toMatchObject(read)
   })
 })
 
@@ -138,13 +214,13 @@ describe('the on/off switch', () => {
 })
 
 describe('what the page shows', () => {
-  it('shows the three settings as numbers and the figures as sent', () => {
+  it('shows the three settings as read and the figures as sent', () => {
     expect(
-      shownSettings({ zhinengLowPrice: '0.30', zhinengHighPrice: null, zhinengTiaozhengTime: 'x', bid: '0.45' }),
+      shownSettings('mt', { zhinengLowPrice: '0.30', zhinengHighPrice: null, zhinengTiaozhengTime: 'x', bid: '0.45' }),
     ).toEqual({
       zhinengLowPrice: 0.3,
-      zhinengHighPrice: 0,
-      zhinengTiaozhengTime: 0,
+      zhinengHighPrice: 0.3,
+      zhinengTiaozhengTime: 5,
       bid: '0.45',
     })
     expect([figure(0), figure('12.50'), figure(undefined), figure(''), figure({})]).toEqual([

@@ -2,7 +2,7 @@
 // first-use settings, the save and on/off checks, and the bodies it posts. The AI console keeps
 // its own codes and bounds; nothing here is shared with it.
 import type { PlatformId } from '@/util/request/types'
-import type { SmartBidConfig } from '@/util/smartBid'
+import { decimalOf, nearestOnGrid, type SmartBidConfig } from '@/util/smartBid'
 
 export interface Strategy {
   label: string
@@ -54,19 +54,8 @@ export function roundBid(n: number): number {
 
 /** The number value of a field as the server or a stepper gave it; 0 for what is no number. */
 export function numberOf(v: unknown): number {
-  if (v === undefined || v === null || v === '') return 0
-  const n = Number(v)
+  const n = decimalOf(v)
   return Number.isFinite(n) ? n : 0
-}
-
-/** The settings as shown while not editing: the three settings as numbers, the rest as sent. */
-export function shownSettings(data: BidConfig): BidConfig {
-  return {
-    ...data,
-    zhinengLowPrice: numberOf(data.zhinengLowPrice),
-    zhinengHighPrice: numberOf(data.zhinengHighPrice),
-    zhinengTiaozhengTime: numberOf(data.zhinengTiaozhengTime),
-  }
 }
 
 /** The steppers' limits; the high bid never goes below the low bid being edited. */
@@ -79,14 +68,9 @@ export function boundsFor(platform: PlatformId, editedLow: unknown): Bounds {
   }
 }
 
-const decimalsOf = (step: number) => (String(step).split('.')[1] ?? '').length
-
-/** A stepper's number as the page takes it: within its bounds and on its step's decimals. */
+/** A stepper's number as the page takes it: within its bounds and on its step. */
 export function settle(raw: unknown, b: StepperBounds): number {
-  const n = Number(raw)
-  const inside = Number.isFinite(n) ? Math.min(b.max, Math.max(b.min, n)) : b.min
-  const f = 10 ** decimalsOf(b.step)
-  return Math.round(inside * f) / f
+  return nearestOnGrid(raw, b)
 }
 
 export interface BidSettings {
@@ -94,6 +78,29 @@ export interface BidSettings {
   zhinengHighPrice: number
   zhinengTiaozhengTime: number
 }
+
+/**
+ * The three settings as the steppers can hold them, read from what the server keeps: each brought
+ * to its stepper's nearest value, the high bid against the low bid it is read with. A value the
+ * page could not have produced is neither shown nor sent as it is.
+ */
+export function settingsRead(platform: PlatformId, data: BidConfig): BidSettings {
+  const low = settle(data.zhinengLowPrice, boundsFor(platform, undefined).low)
+  const b = boundsFor(platform, low)
+  return {
+    zhinengLowPrice: low,
+    zhinengHighPrice: settle(data.zhinengHighPrice, b.high),
+    zhinengTiaozhengTime: settle(data.zhinengTiaozhengTime, b.interval),
+  }
+}
+
+/** The settings as shown while not editing: the three settings as read, the figures as sent. */
+export function shownSettings(platform: PlatformId, data: BidConfig): BidConfig {
+  return { ...data, ...settingsRead(platform, data) }
+}
+
+/** What is shown while the page has no shop. */
+export const NO_SETTINGS: BidConfig = { zhinengLowPrice: 0, zhinengHighPrice: 0, zhinengTiaozhengTime: 0 }
 
 /** What a shop gets the first time it is set up, before the merchant edits anything. */
 export const FIRST_USE: Record<PlatformId, BidSettings> = {

@@ -176,6 +176,23 @@ describe('edit and save', () => {
     expect(s.pending('read')).toHaveLength(2)
   })
 
+  it.each([
+    ['mt', { zhinengLowPrice: 0.55, zhinengHighPrice: 3.5, zhinengTiaozhengTime: 7 }, [0.6, 3, 5]],
+    ['mt', { zhinengLowPrice: -1, zhinengHighPrice: '1.25', zhinengTiaozhengTime: 0 }, [0.1, 1.3, 5]],
+    ['ele', { zhinengLowPrice: '0.2', zhinengHighPrice: '4.5', zhinengTiaozhengTime: '25' }, [0.3, 4, 20]],
+  ] as const)('on %s a stored %j is shown, edited and saved as %j', async (platform, stored, [low, high, time]) => {
+    const s = setup()
+    await s.open(platform, 5)
+    await s.answer(s.last('read'), { code: 200, data: { ...A_SET, ...stored } })
+    const read = { zhinengLowPrice: low, zhinengHighPrice: high, zhinengTiaozhengTime: time }
+    expect(s.page.state.dataAll).toMatchObject(read)
+    s.page.onSave()
+    expect(s.page.state.form).toMatchObject(read)
+    s.page.setForm('zhinengHighPrice', 1)
+    s.page.onSave()
+    expect(s.last('write').q).toEqual({ ...read, zhinengHighPrice: 1, wmPoiId: 5, shopId: 5 })
+  })
+
   it('cancel puts back what the server holds', async () => {
     const s = await shown()
     s.page.onSave()
@@ -234,15 +251,22 @@ describe('edit and save', () => {
 })
 
 describe('the on/off switch', () => {
-  it('refuses a missing interval without a request, the switch left where it went', async () => {
+  it('refuses an interval the server does not hold, however the stepper shows it', async () => {
     const s = setup()
     await s.open('mt', 5)
     await s.answer(s.last('read'), { code: 200, data: { ...A_SET, zhinengTiaozhengTime: '0' } })
+    expect(s.page.state.dataAll.zhinengTiaozhengTime).toBe(5)
     s.page.state.state = true
     s.page.switchChange(true)
     expect(s.toasts).toEqual(['请先选择需要推广时间'])
     expect(s.pending('write')).toHaveLength(0)
     expect(s.page.state.state).toBe(true)
+    // stepped but not saved, the server still holds none
+    s.page.onSave()
+    s.page.setForm('zhinengTiaozhengTime', 10)
+    s.page.switchChange(true)
+    expect(s.toasts).toEqual(['请先选择需要推广时间', '请先选择需要推广时间'])
+    expect(s.pending('write')).toHaveLength(0)
   })
 
   it('posts the new position and takes the server’s back on the reload', async () => {

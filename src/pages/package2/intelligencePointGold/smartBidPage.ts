@@ -10,9 +10,11 @@ import type { ApiPageResult, ApiResult, PlatformId } from '@/util/request/types'
 import {
   HISTORY_PAGE_SIZE,
   FIRST_USE,
+  NO_SETTINGS,
   isFirstUse,
   planSave,
   settingsBody,
+  settingsRead,
   shownSettings,
   strategyBody,
   strategyOf,
@@ -51,7 +53,7 @@ const clone = (v: BidConfig): BidConfig => JSON.parse(JSON.stringify(v)) as BidC
 export function createSmartBidPage(deps: SmartBidDeps) {
   const state = reactive({
     cl: { label: '', value: '' } as Strategy,
-    dataAll: shownSettings({}),
+    dataAll: { ...NO_SETTINGS },
     form: {} as BidConfig,
     isEdit: false,
     state: false,
@@ -60,6 +62,9 @@ export function createSmartBidPage(deps: SmartBidDeps) {
   // The automatic writes run once per shop while the page lives: a server that keeps answering
   // without a strategy or a range must not set off a write after every reload.
   const autoWrites = new Set<string>()
+  // The three settings as the server holds them. The steppers show and send them brought to their
+  // own bounds, but the switch may only be turned on once the server really holds each of them.
+  let held: BidConfig = {}
 
   const frame = deps.frame({
     debounceMs: 500,
@@ -81,8 +86,9 @@ export function createSmartBidPage(deps: SmartBidDeps) {
   function forget() {
     state.isEdit = false
     state.cl = strategyOf('')
-    state.dataAll = shownSettings({})
+    state.dataAll = { ...NO_SETTINGS }
     state.form = {}
+    held = {}
     state.state = false
     history.reset()
   }
@@ -118,9 +124,16 @@ export function createSmartBidPage(deps: SmartBidDeps) {
         // a reply without a settings record tells nothing: keep what is shown
         if (!isRecord(res?.data)) return
         const data = res.data as BidConfig
+        const platform = frame.tabsId.value as PlatformId
         state.cl = strategyOf(data.zhinengCelue)
-        state.dataAll = shownSettings(data)
-        state.form = state.isEdit ? { ...clone(data), ...edited() } : clone(data)
+        state.dataAll = shownSettings(platform, data)
+        const read = { ...clone(data), ...settingsRead(platform, data) }
+        state.form = state.isEdit ? { ...read, ...edited() } : read
+        held = {
+          zhinengLowPrice: data.zhinengLowPrice,
+          zhinengHighPrice: data.zhinengHighPrice,
+          zhinengTiaozhengTime: data.zhinengTiaozhengTime,
+        }
         state.state = Number(data.zhinengStatus) === 1
         if (!state.cl.value) {
           if (firstTime('strategy')) writeStrategy('A')
@@ -216,7 +229,7 @@ export function createSmartBidPage(deps: SmartBidDeps) {
     /** the switch has already taken its new position */
     switchChange(on: boolean) {
       if (!frame.hasShop.value) return
-      const refusal = switchRefusal(state.form)
+      const refusal = switchRefusal({ ...state.form, ...held })
       if (refusal) {
         deps.toast(refusal)
         return
