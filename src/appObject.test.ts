@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createAppObject, isShopListChange } from './appObject'
-import { closeChannelOnSignOut } from './startup'
+import { closeChannelOnSignOut, sessionCheck } from './startup'
 import { useSessionStore, type UserInfo } from './store'
-import { WsManager } from './util/ws'
+import { AUTH_REFUSED, WsManager } from './util/ws'
 import { FakeSocket } from './test/fakeSocket'
 
 const WS = 'ws://h/prod-api/ws/'
@@ -134,5 +134,55 @@ describe('closing the channel on sign-out', () => {
   ])('%s closes it %i times', (_n, act, times) => {
     act(signedInStore())
     expect(close).toHaveBeenCalledTimes(times)
+  })
+})
+
+describe('a refused socket asks after the session', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    setActivePinia(createPinia())
+  })
+
+  it.each<[string, boolean, () => Promise<{ code?: unknown }>]>([
+    ['alive (200)', true, () => Promise.resolve({ code: 200 })],
+    ['alive, other trouble (500)', true, () => Promise.resolve({ code: 500 })],
+    ['no answer', true, () => Promise.reject(new Error('Network Error'))],
+    ['ended (401)', false, () => Promise.resolve({ code: 401 })],
+    ['ended (403)', false, () => Promise.resolve({ code: 403 })],
+    ['ended (201)', false, () => Promise.resolve({ code: '201' })],
+  ])('%s: the channel tries again: %s', async (_n, again, answer) => {
+    const store = useSessionStore()
+    store.setToken('t1')
+    expect(await sessionCheck(store, answer)()).toBe(again)
+  })
+
+  it('asks nothing without a token', async () => {
+    const ask = vi.fn(() => Promise.resolve({ code: 200 }))
+    expect(await sessionCheck(useSessionStore(), ask)()).toBe(false)
+    expect(ask).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, number, number]>([
+    ['a session that holds: back after the usual wait', 200, 2],
+    ['a session that ended: the channel stays closed', 401, 1],
+  ])('%s', async (_n, code, sockets) => {
+    const store = useSessionStore()
+    store.setToken('t1')
+    const ask = vi.fn(async () => {
+      // what the reply handling does with an ended session
+      if (code === 401) store.setToken('')
+      return { code }
+    })
+    ws.setTokenGetter(() => store.token)
+    ws.setRefusalCheck(sessionCheck(store, ask))
+    closeChannelOnSignOut(store, ws)
+    await ws.connect(WS + '1')
+    FakeSocket.last().open()
+    FakeSocket.last().drop(AUTH_REFUSED)
+    await vi.advanceTimersByTimeAsync(1000)
+    FakeSocket.last().open()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(ask).toHaveBeenCalledTimes(1)
+    expect(FakeSocket.all).toHaveLength(sockets)
   })
 })

@@ -55,33 +55,21 @@ describe('reconnect back-off', () => {
     expect(m.getStatus().connected).toBe(true)
   })
 
-  it('goes back to 1000 ms after a socket has stayed open for a while', async () => {
+  it('goes back to 1000 ms as soon as a socket opens, however soon it drops again', async () => {
     await m.connect(URL_A)
     last().fail()
     expectNextAttemptAfter(1000)!.fail()
     expectNextAttemptAfter(2000)!.fail()
     expectNextAttemptAfter(4000)!.open()
-    vi.advanceTimersByTime(STABLE_MS)
+    last().drop()
+    expectNextAttemptAfter(1000)!.open()
+    vi.advanceTimersByTime(2000)
     last().drop()
     expectNextAttemptAfter(1000)!.fail()
     expectNextAttemptAfter(2000)
   })
 
-  it('a socket that opens and closes at once keeps the waits growing; a frame counts as proof', async () => {
-    await m.connect(URL_A)
-    last().open()
-    last().drop()
-    expectNextAttemptAfter(1000)!.open()
-    last().drop()
-    expectNextAttemptAfter(2000)!.open()
-    last().drop()
-    expectNextAttemptAfter(4000)!.open()
-    last().frame('{"type":5}')
-    last().drop()
-    expectNextAttemptAfter(1000)
-  })
-
-  it('a close with the auth-refused code stops reconnecting until the next connect', async () => {
+  it('a close with the auth-refused code and nobody to ask stops reconnecting until the next connect', async () => {
     await m.connect(URL_A)
     last().open()
     last().drop(AUTH_REFUSED)
@@ -116,6 +104,87 @@ describe('reconnect back-off', () => {
     expect(FakeSocket.all).toHaveLength(2)
     vi.advanceTimersByTime(60000)
     expect(FakeSocket.all).toHaveLength(2)
+  })
+})
+
+describe('after a refusal (close code 4401)', () => {
+  const refused = () => {
+    last().open()
+    last().drop(AUTH_REFUSED)
+  }
+
+  it.each<[string, boolean, () => Promise<boolean>]>([
+    ['the check says try again', true, () => Promise.resolve(true)],
+    ['the check says the session is over', false, () => Promise.resolve(false)],
+    ['the check fails', false, () => Promise.reject(new Error('offline'))],
+    [
+      'the check throws',
+      false,
+      () => {
+        throw new Error('broken')
+      },
+    ],
+  ])('%s: reconnects on the usual wait: %s', async (_n, again, check) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const asked = vi.fn(check)
+    m.setRefusalCheck(asked)
+    await m.connect(URL_A)
+    refused()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toHaveBeenCalledTimes(1)
+    if (again) expectNextAttemptAfter(1000)
+    else {
+      vi.advanceTimersByTime(120_000)
+      expect(FakeSocket.all).toHaveLength(1)
+    }
+  })
+
+  it('a server that keeps refusing gets one check per refusal and the growing waits', async () => {
+    const asked = vi.fn(() => Promise.resolve(true))
+    m.setRefusalCheck(asked)
+    await m.connect(URL_A)
+    refused()
+    for (const w of WAITS) {
+      await vi.advanceTimersByTimeAsync(0)
+      expectNextAttemptAfter(w)
+      refused()
+    }
+    expect(asked).toHaveBeenCalledTimes(WAITS.length + 1)
+  })
+
+  it.each<[string, number, () => void]>([
+    ['drops within 5 s', 2000, () => vi.advanceTimersByTime(STABLE_MS - 1)],
+    ['stays open 5 s', 1000, () => vi.advanceTimersByTime(STABLE_MS)],
+    ['brings a frame', 1000, () => last().frame('{"type":5}')],
+  ])('the socket opened right after a refusal that %s waits %i ms after its drop', async (_n, wait, live) => {
+    m.setRefusalCheck(() => Promise.resolve(true))
+    await m.connect(URL_A)
+    refused()
+    await vi.advanceTimersByTimeAsync(0)
+    expectNextAttemptAfter(1000)!.open()
+    live()
+    last().drop()
+    // the next one did not follow a refusal: its open resets the waits at once
+    expectNextAttemptAfter(wait)!.open()
+    last().drop()
+    expectNextAttemptAfter(1000)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a connect made meanwhile keeps its one socket', () => m.connect(URL_A)],
+    ['a close made meanwhile stays closed', async () => m.close()],
+  ])('an answer that comes late: %s', async (_n, meanwhile) => {
+    let answer!: (v: boolean) => void
+    m.setRefusalCheck(() => new Promise((r) => (answer = r)))
+    await m.connect(URL_A)
+    refused()
+    await meanwhile()
+    // a socket of the connect made meanwhile opens; no second one may join it
+    if (FakeSocket.all.length > 1) last().open()
+    const created = FakeSocket.all.length
+    answer(true)
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(FakeSocket.all).toHaveLength(created)
   })
 })
 

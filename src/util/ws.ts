@@ -25,11 +25,21 @@ export interface ConnectOptions {
 
 type Listener<A> = (arg: A) => void
 
+/**
+ * Says what a close with the refused code means: true to go on reconnecting on the usual waits,
+ * false to stay down until the next `connect`.
+ */
+export type RefusalCheck = () => Promise<boolean>
+
 export const FIRST_DELAY = 1000
 /** how long a socket may take to open before the attempt counts as failed */
 export const CONNECT_TIMEOUT = 60000
 export const MAX_DELAY = 30000
-/** how long a socket must stay open before the waits start again from the first */
+/**
+ * How long a socket opened right after a refusal must stay open before the waits start again
+ * from the first: a server that accepts and then refuses at once must not earn a retry every
+ * second.
+ */
 export const STABLE_MS = 5000
 /** the close code the server uses for a socket whose token it refuses */
 export const AUTH_REFUSED = 4401
@@ -93,6 +103,9 @@ export class WsManager {
   private delay = FIRST_DELAY
   private manuallyClosed = false
   private stableTimer: ReturnType<typeof setTimeout> | null = null
+  /** the last close was a refusal, so the next socket to open has to prove itself */
+  private afterRefusal = false
+  private refusalCheck: RefusalCheck | undefined
   private tokenGetter: () => unknown = () => ''
   private readonly messageListeners = new Set<Listener<WsMessage>>()
   private readonly openListeners = new Set<Listener<Event>>()
@@ -102,6 +115,14 @@ export class WsManager {
   /** Where the session token comes from; it is read again for every attempt. */
   setTokenGetter(fn: () => unknown): void {
     this.tokenGetter = fn
+  }
+
+  /**
+   * Who decides, after the server refused a socket, whether trying again can succeed. Without
+   * one, a refusal keeps the channel down until the next `connect`.
+   */
+  setRefusalCheck(check: RefusalCheck | undefined): void {
+    this.refusalCheck = check
   }
 
   connect(arg?: string | ConnectOptions): Promise<WebSocket> {
@@ -148,6 +169,7 @@ export class WsManager {
   /** Closes the channel for good, until the next `connect`. */
   close(): void {
     this.manuallyClosed = true
+    this.afterRefusal = false
     this.cancelReconnect()
     this.retireSocket()
   }
@@ -184,13 +206,16 @@ export class WsManager {
       if (ws !== this.socket) return
       this.connected = true
       this.connecting = false
-      // A server that accepts and then closes at once must not earn a retry every second: the
-      // waits start again only once the socket has proved itself.
       this.clearStable()
-      this.stableTimer = setTimeout(() => {
-        this.stableTimer = null
-        if (ws === this.socket && this.connected) this.delay = FIRST_DELAY
-      }, STABLE_MS)
+      if (this.afterRefusal) {
+        this.afterRefusal = false
+        this.stableTimer = setTimeout(() => {
+          this.stableTimer = null
+          if (ws === this.socket && this.connected) this.delay = FIRST_DELAY
+        }, STABLE_MS)
+      } else {
+        this.delay = FIRST_DELAY
+      }
       callAll(this.openListeners, ev, 'open')
     }
     ws.onmessage = (ev) => {
@@ -210,8 +235,11 @@ export class WsManager {
       this.connected = false
       this.connecting = false
       callAll(this.closeListeners, ev, 'close')
-      // the server refused the token: no retry can succeed until the next connect
-      if ((ev as CloseEvent).code === AUTH_REFUSED) return
+      if ((ev as CloseEvent).code === AUTH_REFUSED) {
+        this.afterRefusal = true
+        this.checkRefusal()
+        return
+      }
       this.scheduleReconnect()
     }
     ws.onerror = (ev) => {
@@ -219,6 +247,24 @@ export class WsManager {
       callAll(this.errorListeners, ev, 'error')
       if (!this.manuallyClosed && !this.connected && !this.connecting) this.scheduleReconnect()
     }
+  }
+
+  private checkRefusal(): void {
+    const check = this.refusalCheck
+    if (!check) return
+    let answer: Promise<boolean>
+    try {
+      answer = check()
+    } catch (e) {
+      answer = Promise.reject(e)
+    }
+    answer.then(
+      (retry) => {
+        // a connect made meanwhile has a socket of its own, and a close since has ended it all
+        if (retry === true && !this.socket) this.scheduleReconnect()
+      },
+      (e) => console.error('[ws] refusal check failed', e),
+    )
   }
 
   private clearStable(): void {

@@ -198,8 +198,12 @@ test('a running agent is stopped after the confirmation', async ({ page, request
   await dialog.getByText('取消').tap()
   await expect(dialog).toBeHidden()
   await ai(page).locator('.ai-dock-stop').tap()
+  // a second tap while the stop is on its way sends no second stop
+  await forceReply(request, '/mobile/tarvixAi/startOrStop', { delayMs: 1500 })
+  await dialog.getByRole('button', { name: '确认停止' }).tap()
   await dialog.getByRole('button', { name: '确认停止' }).tap()
   await expect(toast(page, '已停止运行')).toBeVisible()
+  expect(await seenRequests(request, '/mobile/tarvixAi/startOrStop')).toHaveLength(1)
   await expect(ai(page).getByText('点此开启')).toBeVisible()
   await expect(ai(page).locator('.ai-dock-space')).toBeAttached()
   expect((await agent(request, ELE_SHOP)).status).toBe('0')

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import {
   DEMO,
@@ -116,22 +116,37 @@ test.describe('personal centre', () => {
     await expectOnTop(page, 'pages/package1/storeManagement/storeManagement')
   })
 
-  test.describe('a merchant with shops is never taken for one without', () => {
-    for (const reply of [
-      { code: 500, msg: '服务器开小差了' },
-      { code: 200, msg: 'ok' },
-    ]) {
-      test(`shop-bound answer ${JSON.stringify(reply)}`, async ({ page, request }) => {
+  test.describe('the shop-bound answer: no data is no shop, a refused reply changes nothing', () => {
+    const IS_BIND = '/mobile/store/store/isBind'
+    const answers = async (request: APIRequestContext) => (await seenRequests(request, IS_BIND)).length
+    for (const [reply, bound, reminds] of [
+      [{ code: 500, msg: '服务器开小差了' }, true, false],
+      [{ code: 200, msg: 'ok' }, false, false],
+      [{ code: 200, msg: 'ok', data: '0' }, false, true],
+    ] as const) {
+      test(`personal centre, ${JSON.stringify(reply)}`, async ({ page, request }) => {
         await signInAt(page, '/')
         await expectOnTop(page, 'pages/main/home/home')
-        await expect.poll(async () => (await seenRequests(request, '/mobile/store/store/isBind')).length).toBe(1)
-        await forceReply(request, '/mobile/store/store/isBind', reply)
+        await expect.poll(() => answers(request)).toBe(1)
+        await forceReply(request, IS_BIND, reply)
         await pageAt(page, '/pages/main/home/home').getByRole('tab', { name: '个人中心' }).tap()
         await expectOnTop(page, ME)
-        await expect.poll(async () => (await seenRequests(request, '/mobile/store/store/isBind')).length).toBe(2)
+        await expect.poll(() => answers(request)).toBe(2)
         await page.waitForTimeout(500)
-        await expect(page.locator('.rt-modal')).toHaveCount(0)
-        expect(await stored(page, 'shopStatus')).toBe(true)
+        await expect(page.locator('.rt-modal')).toHaveCount(reminds ? 1 : 0)
+        expect(await stored(page, 'shopStatus')).toBe(bound)
+      })
+
+      test(`home page, ${JSON.stringify(reply)}`, async ({ page, request }) => {
+        await seedSession(page)
+        await forceReply(request, IS_BIND, reply)
+        await page.goto('/')
+        const home = pageAt(page, '/pages/main/home/home')
+        await expect.poll(() => answers(request)).toBe(1)
+        await page.waitForTimeout(500)
+        if (bound) await expect(home.locator('.home-switch')).toBeVisible()
+        else await expect(home.getByText('您未绑定店铺，请前往绑定')).toBeVisible()
+        expect(await stored(page, 'shopStatus')).toBe(bound)
       })
     }
   })

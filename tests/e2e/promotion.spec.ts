@@ -276,3 +276,25 @@ test('without a bound shop the tab leads to shop management', async ({ page }) =
   await promotion(page).getByRole('button', { name: '前往绑定' }).tap()
   await expectOnTop(page, 'pages/package1/storeManagement/storeManagement')
 })
+
+test('a slow server masks the tab 10 s at most: the tab bar answers meanwhile and the late figures still land', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  await openFromTabBar(page, () => forceReply(request, '/mt/getAllTgStatus', { delayMs: 5000 }))
+  await expect(loadingIndicator(page)).toBeVisible()
+  await page.clock.runFor(10_000)
+  await expect(loadingIndicator(page)).toHaveCount(0, { timeout: 1000 })
+  // the status is still on its way, and the tab bar takes taps
+  expect(await count(request, '/mtTuiGuang/promotionData')).toBe(0)
+  await promotion(page).locator('.su-tabbar-item', { hasText: '经营数据' }).tap({ trial: true, timeout: 1000 })
+
+  // the late status, then the figures, fill the cards, and no mask comes back
+  await expectCards(
+    page,
+    [/^推广总数据（账户余额：\d+\.\d\d）$/, '点金推广（每日预算400元）', /^铂金展位（每日预算\d+元）$/],
+    ['开启中', '已关闭'],
+  )
+  await expect(loadingIndicator(page)).toHaveCount(0)
+})

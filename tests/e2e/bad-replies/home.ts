@@ -15,4 +15,15 @@ export const homeOps: BadReplyOp[] = [
       await page.locator(firstOrder).first().tap()
     },
   },
+  {
+    // the server refuses the socket once: the app asks after the session before trying again
+    name: 'push channel: session check after a refused socket',
+    path: '/mobile/getInfo',
+    act: async (page) => {
+      await page.locator(firstOrder).first().waitFor()
+      const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').user?.userId)
+      await page.request.post('/__test/ws/refuse', { data: { ms: 1500 } })
+      await page.request.post('/__test/ws/drop', { data: { userId } })
+    },
+  },
 ]

@@ -400,6 +400,26 @@ describe('console confirm and stop', () => {
     expect(h.toasts.at(-1)).toBe(toast)
   })
 
+  it('"确认停止" tapped again while the stop is on its way sends nothing more; after a refusal it may', async () => {
+    const h = setup()
+    h.status[2] = '1'
+    await h.open()
+    h.c.openStop()
+    h.hold('startOrStop')
+    const first = h.c.confirmStop()
+    void h.c.confirmStop()
+    void h.c.confirmStop()
+    await flush()
+    expect(h.count('startOrStop')).toBe(1)
+    await h.answer('startOrStop', { code: 500, msg: '稍后再试' })
+    await first
+    const again = h.c.confirmStop()
+    expect(h.count('startOrStop')).toBe(2)
+    await h.answer('startOrStop')
+    await again
+    expect(h.s).toMatchObject({ currentState: 'stopped', showConfirm: false })
+  })
+
   it('a start answered after an accepted stop begins no sequence', async () => {
     const h = setup()
     await h.open()

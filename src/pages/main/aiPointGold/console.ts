@@ -426,7 +426,8 @@ export function createAiConsole(deps: ConsoleDeps) {
   }
 
   async function confirmStop() {
-    if (!hasShop()) return
+    // a second tap while the stop is on its way sends nothing more
+    if (!hasShop() || stopLine.busy) return
     const shopId = state.shopId
     const platform = state.activePlatform
     stopRealtimePolling()

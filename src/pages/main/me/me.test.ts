@@ -1,23 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isNotBound, userRecordOf } from './me'
-
-describe('not-bound reading of the shop-bound answer', () => {
-  it.each([
-    [0, true],
-    ['0', true],
-    [false, true],
-    ['', true],
-    [true, false],
-    [1, false],
-    ['1', false],
-    [3, false],
-    // no answer to read is no reason to call a merchant shop-less
-    [undefined, false],
-    [null, false],
-    [{}, false],
-    [[], false],
-  ])('%j → %s', (data, notBound) => expect(isNotBound(data)).toBe(notBound))
-})
+import { userRecordOf } from './me'
 
 describe('user record of getInfo', () => {
   it.each([

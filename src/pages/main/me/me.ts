@@ -25,14 +25,6 @@ export const MENU: readonly MenuItem[] = [
   { id: '3-4', text: '应用设置', icon: icon('group7.png'), url: '/pages/package1/appSetUp/appSetUp' },
 ]
 
-/**
- * The shop-bound answer's one "no shop" reading, for the flag and the reminder alike: `data`
- * loosely 0 (0, "0", false or empty text). Anything else, a missing `data` included, is bound.
- */
-export function isNotBound(data: unknown): boolean {
-  return data === 0 || data === '0' || data === false || data === ''
-}
-
 /** The user record of a `getInfo` reply's `data`, when it holds an account; else nothing. */
 export function userRecordOf(data: unknown): UserInfo | undefined {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
