@@ -229,7 +229,8 @@ describe('wrong passwords', () => {
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login('burst' + i, STRANGER)))
     const msgs = replies.map((r) => r.msg)
     expect(msgs.filter((m) => m === '手机号或密码错误')).toHaveLength(5)
-    expect(msgs.filter((m) => m === '密码错误次数过多，请稍后再试')).toHaveLength(7)
+    expect(msgs.filter((m) => m === '登录尝试过于频繁，请稍后再试')).toHaveLength(7)
+    expect((await login(s.ctx.settings.demoPassword, STRANGER)).msg).toBe('密码错误次数过多，请稍后再试')
   })
 
   it('an unknown phone counts like a wrong password, and locks nothing of the real ones', async () => {

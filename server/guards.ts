@@ -116,25 +116,26 @@ export const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
 }
 
 const passwordKey = (phone: string, address: string) => phone + '|' + address
+const LOCKED_MESSAGE = '密码错误次数过多，请稍后再试'
 
 /**
- * Begins a password check for the phone from this address; false while the address is locked
- * out of the phone. Every begun check ends in `passwordFailed` or `passwordPassed`.
+ * Begins a password check for the phone from this address: '' when it may go on, else why not.
+ * Every begun check ends in `passwordFailed` or `passwordPassed`.
  */
-export function passwordTry(ctx: Ctx, phone: string, address: string, now = Date.now()): boolean {
+export function passwordTry(ctx: Ctx, phone: string, address: string, now = Date.now()): string {
   const { loginMaxFails, loginLockMs } = ctx.settings
   const tries = table<PasswordState>(ctx, 'passwordTries')
   const key = passwordKey(phone, address)
   const s = tries.get(key) ?? { wrong: 0, pending: 0, lockedUntil: 0, lastWrongAt: 0 }
-  if (s.lockedUntil > now) return false
+  if (s.lockedUntil > now) return LOCKED_MESSAGE
   // wrong passwords count in a row, until a lock's length passes without one
   if (s.lastWrongAt && now - s.lastWrongAt >= loginLockMs) s.wrong = 0
-  // checks still running count as wrong ones, or a burst of guesses would all pass this test
-  if (s.wrong + s.pending >= loginMaxFails) return false
+  // checks still running may all be wrong: a burst of guesses is held to the same count
+  if (s.wrong + s.pending >= loginMaxFails) return '登录尝试过于频繁，请稍后再试'
   s.pending++
   tries.set(key, s)
   forgetStale(tries, (v) => !v.pending && v.lockedUntil <= now && now - v.lastWrongAt >= loginLockMs)
-  return true
+  return ''
 }
 
 /** Ends a check with a wrong password; the address is locked out of the phone once they are too many. */
@@ -162,8 +163,6 @@ export function passwordPassed(ctx: Ctx, phone: string, address: string): void {
   if (s.pending) s.wrong = 0
   else tries.delete(key)
 }
-
-export const LOCKED_MESSAGE = '密码错误次数过多，请稍后再试'
 
 /** Writes a session may make: a bucket of a minute's writes, filled again at that rate. */
 export class WriteLimiter {

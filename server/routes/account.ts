@@ -4,15 +4,7 @@ import type { Ctx } from '../app'
 import { checkPassword, hashPassword } from '../auth'
 import type { Db, User } from '../db'
 import { fail, okMsg } from '../http'
-import {
-  CODE_MESSAGES,
-  LOCKED_MESSAGE,
-  checkCode,
-  passwordFailed,
-  passwordPassed,
-  passwordTry,
-  useCode,
-} from '../guards'
+import { CODE_MESSAGES, checkCode, passwordFailed, passwordPassed, passwordTry, useCode } from '../guards'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z\d]{6,18}$/
@@ -77,7 +69,8 @@ export default function account(ctx: Ctx): void {
     const newPassword = typeof body.newPassword === 'string' ? body.newPassword : ''
     // a wrong old password counts against the address like a wrong sign-in
     const phone = user!.phonenumber
-    if (!passwordTry(ctx, phone, ip)) return fail(LOCKED_MESSAGE)
+    const refused = passwordTry(ctx, phone, ip)
+    if (refused) return fail(refused)
     if (!oldPassword || !(await checkPassword(oldPassword, user!.passwordHash).catch(() => false))) {
       passwordFailed(ctx, phone, ip)
       return fail('原密码错误')

@@ -5,7 +5,6 @@ import { addUser, publicUser, type User } from '../db'
 import { fail, ok, okMsg } from '../http'
 import {
   CODE_MESSAGES,
-  LOCKED_MESSAGE,
   STORE_CAPS,
   checkCode,
   passwordFailed,
@@ -82,7 +81,8 @@ export default function auth(ctx: Ctx): void {
       const username = text(body.username)
       const password = typeof body.password === 'string' ? body.password : ''
       if (!username || !password) return fail('请输入手机号和密码')
-      if (!passwordTry(ctx, username, ip)) return fail(LOCKED_MESSAGE)
+      const refused = passwordTry(ctx, username, ip)
+      if (refused) return fail(refused)
       const u = byPhone(username)
       // one answer for an unknown phone and a wrong password
       const right = !!u && (await checkPassword(password, u.passwordHash).catch(() => false))
