@@ -125,10 +125,9 @@ describe('what one merchant may store', () => {
   })
 
   it('sessions: a sign-in beyond the cap ends the oldest one', async () => {
+    const tokens = Array.from({ length: STORE_CAPS.sessions }, () => s.tokenFor())
     const body = { username: s.ctx.settings.demoPhone, password: s.ctx.settings.demoPassword }
-    const tokens: string[] = []
-    for (let i = 0; i <= STORE_CAPS.sessions; i++)
-      tokens.push((await s.call('POST', '/mobile/login', { body })).data.token as string)
+    tokens.push((await s.call('POST', '/mobile/login', { body })).data.token as string)
     const info = async (token: string) => (await s.call('GET', '/mobile/getInfo', { token })).code
     expect(await info(tokens[0])).toBe(401)
     expect(await info(tokens[1])).toBe(200)

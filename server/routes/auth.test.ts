@@ -199,7 +199,14 @@ describe('password hashing', () => {
   const demo = { username: settings.demoPhone, password: settings.demoPassword }
   const newPhone = (i: number) => '1360013610' + i
   const CASES: [string, (i: number) => Promise<unknown>, (i: number) => Promise<unknown>][] = [
-    ['sign-in', async () => {}, () => call('POST', '/mobile/login', { body: demo })],
+    [
+      'sign-in',
+      async () => {},
+      (i) => {
+        const username = ['13800138000', '13900139000', '13700137000'][i % 3]
+        return call('POST', '/mobile/login', { body: { username, password: settings.demoPassword } })
+      },
+    ],
     [
       'registration',
       (i) => sendCode(newPhone(i)),
@@ -238,14 +245,18 @@ describe('password hashing', () => {
   let base = ''
   beforeAll(async () => {
     base = await app.listen({ port: 0, host: '127.0.0.1' })
+    // the first connection and the first hash cost more than the ones measured
+    await fetch(base + '/prod-api/mobile/gen/version')
+    await call('POST', '/mobile/login', { body: demo })
   })
 
   it.each(CASES)('%s: other requests are served while passwords are hashed', async (_n, before, run) => {
     ctx.db.tokens.set('hashing-token', ctx.db.users[0].userId)
     for (let i = 0; i < 4; i++) await before(i)
     let done = false
-    const running = Array.from({ length: 4 }, (_, i) => run(i))
-    void Promise.allSettled([Promise.race(running)]).then(() => (done = true))
+    // twice as many as the thread pool has threads, each account at most three times
+    const running = Array.from({ length: 8 }, (_, i) => run(i % 4))
+    void Promise.allSettled(running).then(() => (done = true))
     let served = 0
     const until = Date.now() + 10_000
     while (!done && Date.now() < until) {
