@@ -9,6 +9,7 @@ import { resolve, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { seedDb, type Db, type User } from './db'
 import { fail, type Envelope } from './http'
+import { WRITE_REFUSED, WriteLimiter } from './guards'
 import type { Settings } from './settings'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -19,6 +20,8 @@ export interface OpRequest {
   query: Record<string, string>
   params: Record<string, string>
   headers: Record<string, string | string[] | undefined>
+  /** the caller's address, as the socket shows it */
+  ip: string
 }
 export type OpHandler = (req: OpRequest) => Envelope | Promise<Envelope>
 
@@ -86,6 +89,16 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     hsts: false,
   })
   await app.register(fastifyWebsocket)
+  // Writes are counted per session before anything is parsed or stored; reads are not counted,
+  // nor is signing out, which stores nothing and must always go through.
+  const writes = new WriteLimiter(settings.writesPerMinute)
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || !req.url.startsWith('/prod-api/')) return
+    if (req.url.split('?')[0] === '/prod-api/mobile/logout') return
+    const token = bearerToken(req.headers.authorization)
+    if (!token || !ctx.db.tokens.has(token) || writes.take(token)) return
+    return reply.send(fail(WRITE_REFUSED))
+  })
 
   const sockets = new Map<number, Set<WebSocket>>()
   const tokenOf = new WeakMap<WebSocket, string>()
@@ -170,6 +183,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
             query,
             params: (req.params ?? {}) as Record<string, string>,
             headers: req.headers,
+            ip: req.ip,
           })
         },
       })
@@ -190,6 +204,9 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     },
   }
 
+  // the test data's sessions start with their writes unspent
+  ctx.onReset(() => writes.clear())
+
   // The push channel: one socket per signed-in phone, refused without that user's token.
   app.get('/prod-api/ws/:userId', { websocket: true }, (socket, req) => {
     const userId = Number((req.params as { userId: string }).userId)
@@ -201,6 +218,13 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     }
     let set = sockets.get(userId)
     if (!set) sockets.set(userId, (set = new Set()))
+    // a session keeps a few sockets: a new one closes its oldest with an ordinary close code, as a
+    // drop that the phone may reconnect after (4401 would tell it the session is refused)
+    const ofToken = [...set].filter((ws) => tokenOf.get(ws) === token)
+    for (const old of ofToken.slice(0, Math.max(0, ofToken.length - Math.max(1, settings.socketsPerToken) + 1))) {
+      old.close(1008, 'too many sockets for this session')
+      set.delete(old)
+    }
     set.add(socket)
     tokenOf.set(socket, token)
     socket.on('close', () => set!.delete(socket))
@@ -264,10 +288,14 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   return { app, ctx }
 }
 
+function bearerToken(authorization: string | undefined): string {
+  return /^Bearer (.+)$/.exec(authorization ?? '')?.[1] ?? ''
+}
+
 function currentUser(db: Db, authorization: string | undefined): User | undefined {
-  const m = /^Bearer (.+)$/.exec(authorization ?? '')
-  if (!m) return undefined
-  const id = db.tokens.get(m[1])
+  const token = bearerToken(authorization)
+  if (!token) return undefined
+  const id = db.tokens.get(token)
   return id === undefined ? undefined : db.users.find((u) => u.userId === id)
 }
 

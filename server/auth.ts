@@ -1,16 +1,29 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, 32)
-  return salt.toString('hex') + ':' + hash.toString('hex')
+// scrypt is slow on purpose: run on the event loop, every password check would hold up every
+// other request, so requests hash on libuv's thread pool.
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, (e, key) => (e ? reject(e) : resolve(key))))
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+const joined = (salt: Buffer, hash: Buffer) => salt.toString('hex') + ':' + hash.toString('hex')
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return joined(salt, await scryptAsync(password, salt, 32))
+}
+
+/** For the seeded accounts only, which exist before the server serves anything. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return joined(salt, scryptSync(password, salt, 32))
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [saltHex, hashHex] = stored.split(':')
   if (!saltHex || !hashHex) return false
   const want = Buffer.from(hashHex, 'hex')
-  const got = scryptSync(password, Buffer.from(saltHex, 'hex'), want.length)
+  const got = await scryptAsync(password, Buffer.from(saltHex, 'hex'), want.length)
   return timingSafeEqual(want, got)
 }
 

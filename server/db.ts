@@ -1,4 +1,4 @@
-import { hashPassword, newToken } from './auth'
+import { hashPasswordSync, newToken } from './auth'
 import type { Settings } from './settings'
 
 export type PlatformId = 'mt' | 'ele'
@@ -47,10 +47,10 @@ export function publicUser(u: User) {
 
 export function seedDb(s: Settings): Db {
   const db: Db = { users: [], tokens: new Map(), shops: [], nextUserId: 1024, nextShopId: 10001, ext: {} }
-  const demo = addUser(db, s.demoPhone, s.demoPassword, '演示商家')
+  const demo = addUser(db, s.demoPhone, hashPasswordSync(s.demoPassword), '演示商家')
   // Accounts with fewer shops, for the sign-in roads that depend on them.
-  const eleOnly = addUser(db, '13900139000', s.demoPassword, '淘宝闪购商家')
-  addUser(db, '13700137000', s.demoPassword, '新商家')
+  const eleOnly = addUser(db, '13900139000', hashPasswordSync(s.demoPassword), '淘宝闪购商家')
+  addUser(db, '13700137000', hashPasswordSync(s.demoPassword), '新商家')
 
   const shop = (ownerId: number, p: Partial<Shop> & Pick<Shop, 'name' | 'type'>) =>
     db.shops.push({
@@ -77,11 +77,11 @@ export function seedDb(s: Settings): Db {
   return db
 }
 
-export function addUser(db: Db, phone: string, password: string, nickName = '商家' + phone.slice(-4)): User {
+export function addUser(db: Db, phone: string, passwordHash: string, nickName = '商家' + phone.slice(-4)): User {
   const u: User = {
     userId: db.nextUserId++,
     phonenumber: phone,
-    passwordHash: hashPassword(password),
+    passwordHash,
     nickName,
     avatar: '',
     sex: '0',

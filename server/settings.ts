@@ -14,9 +14,19 @@ export interface Settings {
   bindVerifyMs: number
   /** wrong tries after which an SMS code is given up */
   smsMaxTries: number
-  /** wrong passwords in a row after which a phone is refused for `loginLockMs` */
+  /** the least time between two codes sent to one phone, in ms */
+  smsResendMs: number
+  /** codes one phone may be sent in a day */
+  smsDailySends: number
+  /** wrong codes one phone may be tried with in a day, whatever the number of codes sent */
+  smsDailyWrong: number
+  /** wrong passwords in a row from one address after which that address may not sign in to the phone by password for `loginLockMs` */
   loginMaxFails: number
   loginLockMs: number
+  /** requests that change data (POST, PUT, DELETE) one session may make in a minute */
+  writesPerMinute: number
+  /** push-channel sockets one session may hold; a new one closes the oldest */
+  socketsPerToken: number
   /** the version the update check offers */
   latestVersion: string
   /** hosts besides the app's own that the app may connect to (request server, socket), for its CSP */
@@ -40,8 +50,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     simulatorRate: Number(env.SIMULATOR_RATE ?? (testMode ? 0 : 2)),
     bindVerifyMs: Number(env.BIND_VERIFY_MS ?? 8000),
     smsMaxTries: Number(env.SMS_MAX_TRIES ?? 5),
+    smsResendMs: Number(env.SMS_RESEND_MS ?? 60_000),
+    smsDailySends: Number(env.SMS_DAILY_SENDS ?? 10),
+    smsDailyWrong: Number(env.SMS_DAILY_WRONG ?? 10),
     loginMaxFails: Number(env.LOGIN_MAX_FAILS ?? 5),
     loginLockMs: Number(env.LOGIN_LOCK_MS ?? 5 * 60_000),
+    writesPerMinute: Number(env.WRITES_PER_MINUTE ?? 60),
+    socketsPerToken: Number(env.SOCKETS_PER_TOKEN ?? 3),
     latestVersion: env.APP_LATEST_VERSION || '1.5.4',
     cspConnectHosts: hosts(env.CSP_CONNECT_HOSTS),
     cspImgHosts: hosts(env.CSP_IMG_HOSTS),

@@ -7,12 +7,15 @@ const DEMO = '13800138000'
 const OTHER = '13900139000'
 
 beforeAll(async () => {
-  s = await testServer()
+  // these roads send one phone several codes in a row; the wait between sends is tested with the guards
+  s = await testServer({ SMS_RESEND_MS: '0' })
 })
 beforeEach(() => s.reset())
 afterAll(() => s.close())
 
 const sms = () => s.ctx.settings.smsCode
+const sendCode = async (phonenumber: string) =>
+  expect((await s.call('GET', '/captchaSms', { query: { phonenumber } })).code).toBe(200)
 const login = (username: string, password: string) => s.call('POST', '/mobile/login', { body: { username, password } })
 const info = async (token: string) => (await s.call('GET', '/mobile/getInfo', { token })).data?.user
 
@@ -61,6 +64,7 @@ describe('profile', () => {
 describe('phone change', () => {
   it('moves the account to a free number proven by the code; sign-in follows the number', async () => {
     const token = s.tokenFor()
+    await sendCode('13511112222')
     const r = await s.call('POST', '/mobile/account/change/phone', {
       token,
       body: { phonenumber: '13511112222', smsCode: sms() },
@@ -79,6 +83,7 @@ describe('phone change', () => {
     ['a malformed number', '1351111222', 'SMS'],
   ])('refuses %s', async (_n, phonenumber, code) => {
     const token = s.tokenFor()
+    if (/^1\d{10}$/.test(phonenumber)) await sendCode(phonenumber)
     const body = { phonenumber, smsCode: code === 'SMS' ? sms() : code }
     const r = await s.call('POST', '/mobile/account/change/phone', { token, body })
     expect(r.code).toBe(500)
@@ -125,7 +130,13 @@ describe('account deletion', () => {
   const logoff = (token: string) => s.call('DELETE', '/logoff', { token, body: {} })
 
   it.each([
-    ['cancellation with the code', (t: string) => cancel(t, DEMO, sms())],
+    [
+      'cancellation with the code',
+      async (t: string) => {
+        await sendCode(DEMO)
+        return cancel(t, DEMO, sms())
+      },
+    ],
     ['logoff', logoff],
   ])('%s removes the account, its sessions and its shops; the number can register again', async (_n, run) => {
     const a = s.tokenFor()
@@ -138,6 +149,7 @@ describe('account deletion', () => {
     expect(s.ctx.db.shops.some((x) => x.ownerId === userId)).toBe(false)
     // the phone still signs the ended session out without being told it has expired
     expect((await s.call('POST', '/mobile/logout', { token: a })).code).toBe(200)
+    await sendCode(DEMO)
     const reg = { username: DEMO, smsCode: sms(), password: 'abc123', towPassword: 'abc123', type: '1' }
     expect((await s.call('POST', '/mobile/register', { body: reg })).code).toBe(200)
   })
@@ -148,6 +160,7 @@ describe('account deletion', () => {
     ['no number', '', 'SMS'],
   ])('cancellation with %s is refused and the account stays', async (_n, phone, code) => {
     const token = s.tokenFor()
+    if (phone) await sendCode(phone)
     const r = await cancel(token, phone, code === 'SMS' ? sms() : code)
     expect(r.code).toBe(500)
     expect(r.msg).toBeTruthy()

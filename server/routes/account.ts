@@ -4,7 +4,7 @@ import type { Ctx } from '../app'
 import { checkPassword, hashPassword } from '../auth'
 import type { Db, User } from '../db'
 import { fail, okMsg } from '../http'
-import { CODE_MESSAGES, checkCode, passwordFailed, passwordLocked, passwordPassed } from '../guards'
+import { CODE_MESSAGES, checkCode, passwordFailed, passwordPassed, passwordTry, useCode } from '../guards'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z\d]{6,18}$/
@@ -59,24 +59,26 @@ export default function account(ctx: Ctx): void {
     if (refusal) return fail(refusal)
     if (phone === user!.phonenumber) return fail('新手机号不能与当前手机号相同')
     if (phoneTaken(phone)) return fail('该手机号已被其他账号绑定')
+    useCode(ctx, phone)
     user!.phonenumber = phone
     return okMsg('修改成功')
   })
 
-  ctx.op('POST', '/mobile/account/reset/password', ({ user, body }) => {
+  ctx.op('POST', '/mobile/account/reset/password', async ({ user, body, ip }) => {
     const oldPassword = typeof body.oldPassword === 'string' ? body.oldPassword : ''
     const newPassword = typeof body.newPassword === 'string' ? body.newPassword : ''
-    // a wrong old password counts against the account like a wrong sign-in
+    // a wrong old password counts against the address like a wrong sign-in
     const phone = user!.phonenumber
-    if (passwordLocked(ctx, phone)) return fail('密码错误次数过多，请稍后再试')
-    if (!oldPassword || !checkPassword(oldPassword, user!.passwordHash)) {
-      passwordFailed(ctx, phone)
+    const refused = passwordTry(ctx, phone, ip)
+    if (refused) return fail(refused)
+    if (!oldPassword || !(await checkPassword(oldPassword, user!.passwordHash).catch(() => false))) {
+      passwordFailed(ctx, phone, ip)
       return fail('原密码错误')
     }
-    passwordPassed(ctx, phone)
+    passwordPassed(ctx, phone, ip)
     if (!STRONG_PASSWORD.test(newPassword)) return fail('密码6-18位，且必须包含大小写字母和数字')
     if (body.towPassword !== newPassword) return fail('两次输入的密码不一致')
-    user!.passwordHash = hashPassword(newPassword)
+    user!.passwordHash = await hashPassword(newPassword)
     return okMsg('修改成功')
   })
 
@@ -87,6 +89,7 @@ export default function account(ctx: Ctx): void {
     if (phone !== user!.phonenumber) return fail('手机号与当前账号不一致')
     const refusal = codeRefusal(phone, text(body.smsCode))
     if (refusal) return fail(refusal)
+    useCode(ctx, phone)
     deleteAccount(ctx, user!)
     return okMsg('注销成功')
   })

@@ -3,7 +3,16 @@ import type { Ctx, OpRequest } from '../app'
 import { checkPassword, hashPassword, newToken } from '../auth'
 import { addUser, publicUser, type User } from '../db'
 import { fail, ok, okMsg } from '../http'
-import { CODE_MESSAGES, checkCode, codeSent, passwordFailed, passwordLocked, passwordPassed } from '../guards'
+import {
+  CODE_MESSAGES,
+  STORE_CAPS,
+  checkCode,
+  passwordFailed,
+  passwordPassed,
+  passwordTry,
+  sendCode,
+  useCode,
+} from '../guards'
 
 const MOBILE = /^1[3-9]\d{9}$/
 // registration asks for a letter and a digit; recovery for lower case, upper case and a digit
@@ -54,25 +63,35 @@ export default function auth(ctx: Ctx): void {
   const DEMO_PACKAGE = Buffer.from('PK\u0003\u0004Tarvix demo package ' + LATEST_VERSION + '\n', 'binary')
   const signIn = (u: User) => {
     const token = newToken()
-    ctx.db.tokens.set(token, u.userId)
+    const tokens = ctx.db.tokens
+    tokens.set(token, u.userId)
+    // a merchant's sessions are kept up to a number: the oldest one beyond it ends
+    const mine = [...tokens].filter(([, id]) => id === u.userId)
+    for (const [old] of mine.slice(0, Math.max(0, mine.length - STORE_CAPS.sessions))) {
+      tokens.delete(old)
+      ctx.sockets.closeToken(old)
+    }
     return ok({ token })
   }
 
   ctx.op(
     'POST',
     '/mobile/login',
-    ({ body }) => {
+    async ({ body, ip }) => {
       const username = text(body.username)
       const password = typeof body.password === 'string' ? body.password : ''
       if (!username || !password) return fail('请输入手机号和密码')
-      if (passwordLocked(ctx, username)) return fail('密码错误次数过多，请稍后再试')
+      const refused = passwordTry(ctx, username, ip)
+      if (refused) return fail(refused)
       const u = byPhone(username)
       // one answer for an unknown phone and a wrong password
-      if (!u || !checkPassword(password, u.passwordHash)) {
-        passwordFailed(ctx, username)
+      const right = !!u && (await checkPassword(password, u.passwordHash).catch(() => false))
+      // the account may have gone while its password was checked
+      if (!right || !u || !ctx.db.users.includes(u)) {
+        passwordFailed(ctx, username, ip)
         return fail('手机号或密码错误')
       }
-      passwordPassed(ctx, username)
+      passwordPassed(ctx, username, ip)
       return signIn(u)
     },
     { tokenFree: true },
@@ -88,6 +107,7 @@ export default function auth(ctx: Ctx): void {
       if (refusal) return fail(refusal)
       const u = byPhone(phone)
       if (!u) return fail('该手机号未注册')
+      if (!useCode(ctx, phone)) return fail(CODE_MESSAGES.spent)
       return signIn(u)
     },
     { tokenFree: true },
@@ -99,7 +119,8 @@ export default function auth(ctx: Ctx): void {
     ({ query }) => {
       const phone = text(query.phonenumber)
       if (!MOBILE.test(phone)) return fail('手机号格式不正确')
-      codeSent(ctx, phone)
+      const refused = sendCode(ctx, phone)
+      if (refused) return fail(refused)
       ctx.log(`SMS code for ${phone}: ${ctx.settings.smsCode}`)
       return okMsg('验证码已发送')
     },
@@ -109,7 +130,7 @@ export default function auth(ctx: Ctx): void {
   ctx.op(
     'POST',
     '/mobile/register',
-    ({ body }) => {
+    async ({ body }) => {
       const phone = text(body.username)
       const password = typeof body.password === 'string' ? body.password : ''
       const inviteCode = text(body.inviteCode)
@@ -119,9 +140,14 @@ export default function auth(ctx: Ctx): void {
       if (!REGISTER_PASSWORD.test(password)) return fail('密码6-18位，且必须包含字母和数字')
       if (body.towPassword !== password) return fail('两次输入的密码不一致')
       if (byPhone(phone)) return fail('该手机号已注册')
+      if (inviteCode && !ctx.db.users.some((u) => u.inviteCode === inviteCode)) return fail('邀请码无效')
+      const passwordHash = await hashPassword(password)
+      // other requests ran while the password was hashed: the checks that they may have changed again
+      if (byPhone(phone)) return fail('该手机号已注册')
       const inviter = inviteCode ? ctx.db.users.find((u) => u.inviteCode === inviteCode) : undefined
       if (inviteCode && !inviter) return fail('邀请码无效')
-      const u = addUser(ctx.db, phone, password)
+      if (!useCode(ctx, phone)) return fail(CODE_MESSAGES.spent)
+      const u = addUser(ctx.db, phone, passwordHash)
       if (inviter)
         invitesOf(ctx).push({ inviterId: inviter.userId, userId: u.userId, phonenumber: phone, at: Date.now() })
       return okMsg('注册成功')
@@ -132,7 +158,7 @@ export default function auth(ctx: Ctx): void {
   ctx.op(
     'POST',
     '/mobile/reset/password',
-    ({ body }) => {
+    async ({ body }) => {
       const phone = text(body.phonenumber)
       const password = typeof body.password === 'string' ? body.password : ''
       if (!MOBILE.test(phone)) return fail('手机号格式不正确')
@@ -140,9 +166,13 @@ export default function auth(ctx: Ctx): void {
       if (refusal) return fail(refusal)
       if (!RESET_PASSWORD.test(password)) return fail('密码6-18位，且必须包含大小写字母和数字')
       if (body.towPassword !== password) return fail('两次输入的密码不一致')
+      if (!byPhone(phone)) return fail('该手机号未注册')
+      const passwordHash = await hashPassword(password)
+      // the account of the number is looked up again: it may have gone or moved meanwhile
       const u = byPhone(phone)
       if (!u) return fail('该手机号未注册')
-      u.passwordHash = hashPassword(password)
+      if (!useCode(ctx, phone)) return fail(CODE_MESSAGES.spent)
+      u.passwordHash = passwordHash
       return okMsg('密码重置成功')
     },
     { tokenFree: true },

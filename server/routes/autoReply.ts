@@ -3,6 +3,7 @@
 import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type Db, type Shop } from '../db'
 import { fail, ok } from '../http'
+import { STORE_CAPS } from '../guards'
 
 export interface ReplyEntry {
   id: number
@@ -120,6 +121,7 @@ export default function autoReply(ctx: Ctx): void {
     if (b.content.length > MAX_CONTENT) return fail(`回复内容不能超过${MAX_CONTENT}字`)
     if (b.operateStatus === 'insert') {
       if (s.refuseInsert) return fail('该店铺暂未开通自动回复，无法新增回复内容')
+      if (s.entries.length >= STORE_CAPS.autoReplies) return fail(`每个店铺最多${STORE_CAPS.autoReplies}条自动回复`)
       s.entries.push({ id: table().nextId++, type, content: b.content })
       return ok(null)
     }

@@ -3,6 +3,7 @@
 import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type Db, type PlatformId, type Shop } from '../db'
 import { fail, ok } from '../http'
+import { STORE_CAPS } from '../guards'
 
 export interface ReviewTemplate {
   id: number
@@ -133,6 +134,10 @@ export default function autoReview(ctx: Ctx): void {
     if (bad) return fail(bad)
     if (!isFlag(b.status)) return fail('参数错误')
     const t = table()
+    if (
+      t.templates.filter((x) => x.shopId === shop.id && x.type === String(b.type)).length >= STORE_CAPS.reviewTemplates
+    )
+      return fail(`每类评价最多${STORE_CAPS.reviewTemplates}条回复模板`)
     t.templates.push({
       id: t.nextId++,
       type: String(b.type),

@@ -3,6 +3,7 @@
 import type { Ctx } from '../app'
 import { fail, okMsg } from '../http'
 import { timeText } from '../data/times'
+import { STORE_CAPS } from '../guards'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const KINDS = [10, 20, 30, 40]
@@ -42,6 +43,8 @@ export default function feedback(ctx: Ctx): void {
     if ([...problemDesc].length > MAX_DESC) return fail(`问题描述不能超过${MAX_DESC}字`)
     if (!MOBILE.test(phone)) return fail('手机号输入有误')
     const list = feedbacks()
+    if (list.filter((f) => f.userId === user!.userId).length >= STORE_CAPS.feedback)
+      return fail('您提交的反馈已达上限，我们会尽快处理')
     list.push({ id: list.length + 1, userId: user!.userId, type, problemDesc, phone, createTime: timeText(Date.now()) })
     return okMsg('提交成功')
   })
@@ -54,6 +57,8 @@ export default function feedback(ctx: Ctx): void {
     if (!MOBILE.test(phone)) return fail('手机号输入有误')
     if (!content) return fail('请填写合作需求')
     const list = applications()
+    if (list.filter((c) => c.userId === user!.userId).length >= STORE_CAPS.cooperation)
+      return fail('您提交的合作申请已达上限，我们会尽快联系您')
     list.push({ id: list.length + 1, userId: user!.userId, name, phone, content, createTime: timeText(Date.now()) })
     return okMsg('提交成功')
   })

@@ -25,8 +25,11 @@ const get = (url: string, token = TOKEN) =>
   app.inject({ method: 'GET', url: '/prod-api' + url, headers: auth(token) }).then((r) => r.json())
 const post = (url: string, payload: object, token = TOKEN) =>
   app.inject({ method: 'POST', url: '/prod-api' + url, headers: auth(token), payload }).then((r) => r.json())
-const bind = (account: string, smsCode = ctx.settings.smsCode, token = OTHER, type = 'mt') =>
-  post('/mobile/store/bind', { account, smsCode, type }, token)
+/** asks for a binding code, then binds with it */
+const bind = async (account: string, smsCode = ctx.settings.smsCode, token = OTHER, type = 'mt') => {
+  await get(`/mobile/store/captchaSms?account=${account}&type=${type}`, token)
+  return post('/mobile/store/bind', { account, smsCode, type }, token)
+}
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('full shop list and dictionary', () => {

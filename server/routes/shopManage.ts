@@ -3,7 +3,7 @@
 import type { Ctx } from '../app'
 import { shopsOf, type Db, type PlatformId, type Shop } from '../db'
 import { fail, ok } from '../http'
-import { CODE_MESSAGES, checkCode, codeSent } from '../guards'
+import { CODE_MESSAGES, STORE_CAPS, checkCode, sendCode, useCode } from '../guards'
 
 const SHOP_STATUS = [
   { dictLabel: '正常', dictValue: '1' },
@@ -59,7 +59,9 @@ export default function shopManage(ctx: Ctx): void {
   ctx.op('GET', '/mobile/store/captchaSms', (req) => {
     const { account, type } = req.query
     if (!isMobile(account) || !isPlatform(type)) return fail('手机号输入有误')
-    codeSent(ctx, `shop:${type}:${account}`)
+    // the code is for the merchant who asked for it
+    const refused = sendCode(ctx, `shop:${type}:${account}`, req.user!.userId)
+    if (refused) return fail(refused)
     ctx.log(`shop binding code for ${PLATFORMS[type]} sent to ${account.slice(0, 3)}****${account.slice(-4)}`)
     return ok(null, '验证码已发送')
   })
@@ -67,10 +69,11 @@ export default function shopManage(ctx: Ctx): void {
   ctx.op('POST', '/mobile/store/bind', (req) => {
     const { account, smsCode, type } = req.body
     if (!isMobile(account) || !isPlatform(type)) return fail('手机号输入有误')
-    const code = checkCode(ctx, `shop:${type}:${account}`, String(smsCode ?? ''))
-    if (code !== 'ok') return fail(CODE_MESSAGES[code])
     const db = ctx.db
     const userId = req.user!.userId
+    const key = `shop:${type}:${account}`
+    const code = checkCode(ctx, key, String(smsCode ?? ''), userId)
+    if (code !== 'ok') return fail(CODE_MESSAGES[code])
     if (db.shops.some((s) => s.type === type && s.account === account && s.ownerId !== userId))
       return fail('该手机号已绑定其他账号')
 
@@ -78,9 +81,12 @@ export default function shopManage(ctx: Ctx): void {
     if (!shops.length) {
       // an account holds one or two shops; which is fixed by its number so tests can count them
       const count = Number(account.slice(-1)) % 2 === 0 ? 1 : 2
+      if (shopsOf(db, userId).length + count > STORE_CAPS.shops)
+        return fail(`每个账号最多绑定${STORE_CAPS.shops}家店铺`)
       shops = Array.from({ length: count }, (_, i) => newShop(db, userId, type, account, i))
       db.shops.push(...shops)
     }
+    useCode(ctx, key)
     for (const s of shops) {
       s.accountLoginStatus = '2'
       s.kxState = 1
