@@ -5,7 +5,10 @@ import { toast } from '@/runtime/ui'
 import { useSmsCode } from './useSmsCode'
 
 vi.mock('@/util/request/api', () => ({ sendSms: vi.fn() }))
-vi.mock('@/runtime/ui', () => ({ toast: vi.fn(), loading: { show: vi.fn(), hide: vi.fn() } }))
+vi.mock('@/runtime/ui', () => ({
+  toast: vi.fn(),
+  loading: { show: vi.fn(() => Symbol('mark')), hide: vi.fn(), owns: vi.fn(() => false) },
+}))
 
 type Reply = { code: number; msg?: string }
 let answers: ((r: Reply | Error) => void)[] = []

@@ -1,8 +1,9 @@
 import { sendSms } from '@/util/request/api'
-import { loading, toast } from '@/runtime/ui'
+import { toast } from '@/runtime/ui'
 import { codeRequestRefusal } from '@/util/forms'
 import { isOk } from '@/util/request/types'
 import { useBusy } from './useBusy'
+import { usePageLoading, type PageLoading } from './usePageLoading'
 import { useCountdown, type CountdownOptions } from './useCountdown'
 
 export interface CodeRequest {
@@ -18,6 +19,8 @@ export interface CodeRequest {
   reportFailure?: boolean
   /** the indicator blocks taps while the code is asked for (default true) */
   mask?: boolean
+  /** the page's own indicator, so that a slow server cannot hold the screen past its limit */
+  loading: Pick<PageLoading, 'show' | 'hide'>
 }
 
 /** A tap on a code caption. Resolves true when the code was sent and the countdown started. */
@@ -27,7 +30,7 @@ export async function requestCode(o: CodeRequest): Promise<boolean> {
     toast({ title: refusal, icon: 'none' })
     return false
   }
-  loading.show({ title: '正在获取验证码', mask: o.mask ?? true })
+  o.loading.show('正在获取验证码', { mask: o.mask ?? true })
   o.onSending?.()
   let r: { code?: number | string; msg?: string }
   try {
@@ -36,13 +39,13 @@ export async function requestCode(o: CodeRequest): Promise<boolean> {
     return false
   }
   if (isOk(r)) {
-    loading.hide()
+    o.loading.hide()
     toast({ title: '验证码已发送', icon: 'none' })
     o.start()
     return true
   }
   if (o.reportFailure) {
-    loading.hide()
+    o.loading.hide()
     toast({ title: r?.msg || '获取失败~', icon: 'none' })
   }
   return false
@@ -59,9 +62,10 @@ export function useSmsCode(
   const { countdown, ...request } = extra
   const cd = useCountdown(countdown ?? 60)
   const { busy: sending, run } = useBusy()
+  const loading = usePageLoading()
 
   function getCode() {
-    void run(() => requestCode({ phone: phone(), counting: cd.counting.value, start: cd.start, ...request }))
+    void run(() => requestCode({ phone: phone(), counting: cd.counting.value, start: cd.start, loading, ...request }))
   }
 
   return { tips: cd.tips, counting: cd.counting, started: cd.started, sending, getCode }

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ sendSms: vi.fn() }))
-const ui = vi.hoisted(() => ({ toast: vi.fn(), loading: { show: vi.fn(), hide: vi.fn() } }))
+const ui = vi.hoisted(() => ({
+  toast: vi.fn(),
+  loading: { show: vi.fn(() => Symbol('mark')), hide: vi.fn(), owns: vi.fn(() => false) },
+}))
 const sys = vi.hoisted(() => ({ loginBridge: vi.fn() }))
 vi.mock('@/util/request/api', () => api)
 vi.mock('@/runtime/ui', () => ui)
