@@ -29,3 +29,17 @@ export function boxSides(value: string): [string, string, string, string] {
   const left = p[3] ?? right
   return [top, right, bottom, left]
 }
+
+// rough advance widths, in em, of what a figure line holds: digits and Latin letters are narrow,
+// CJK characters full-width
+const charEm = (c: string) => (c === ' ' ? 0.3 : c.charCodeAt(0) < 0x2e80 ? 0.62 : 1)
+
+/**
+ * A font size, in design units, at which a text of one line fits a width: the base size while it
+ * fits, else smaller in step with the text's length, so a long figure shrinks instead of wrapping.
+ */
+export function fitFontSize(text: string, base: number, width: number): number {
+  let em = 0
+  for (const c of text) em += charEm(c)
+  return em * base <= width ? base : Math.floor((width / em) * 10) / 10
+}

@@ -179,6 +179,10 @@ describe('text helpers', () => {
     [-1234.5, 1, '-1,234.5'],
     [-123, 0, '-123'],
     ['98765.4', 0, '98,765'],
+    [NaN, 2, '--'],
+    [Infinity, 0, '--'],
+    ['1e309', 0, '--'],
+    ['', 0, '--'],
   ])('formatNumber(%s, %s) is %s', (v, d, want) => {
     expect(u.formatNumber(v, d)).toBe(want)
   })

@@ -5,6 +5,7 @@ import { pageStack, type PageEntry } from '@/runtime/navigator'
 import { confirm } from '@/runtime/ui'
 import { getWsManager } from './ws'
 import { asRecords } from './records'
+import { figureNumber, NO_FIGURE } from './figures'
 
 export { getWsManager }
 
@@ -156,9 +157,11 @@ export function prevPage(): PageEntry | undefined {
   return s[s.length - 2]
 }
 
-/** Rounded to `decimals`, with "," between groups of three integer digits. */
+/** Rounded to `decimals`, with "," between groups of three integer digits; "--" for no number. */
 export function formatNumber(value: number | string, decimals = 0): string {
-  const fixed = Number(value).toFixed(decimals)
+  const n = figureNumber(value)
+  if (n === undefined) return NO_FIGURE
+  const fixed = n.toFixed(decimals)
   const neg = fixed.startsWith('-')
   const [int, frac] = (neg ? fixed.slice(1) : fixed).split('.')
   const grouped = int.replace(/\B(?=(\d{3})+$)/g, ',')

@@ -315,6 +315,41 @@ test.describe('profile, password stub and account deletion', () => {
     expect(info.data.user).toMatchObject({ nickName: '王老板', sex: '2', email: 'wang@example.com' })
   })
 
+  test('profile: the three sex choices stand on one line', async ({ page }) => {
+    await signInAt(page, '/pages/package1/my-info/my-info')
+    const row = topPage(page).locator('.profile-sex')
+    const choices = row.locator('.van-radio')
+    await expect(choices).toHaveText(['男', '女', '保密'])
+    const boxes = await choices.evaluateAll((all) => all.map((el) => el.getBoundingClientRect().toJSON()))
+    expect(new Set(boxes.map((b) => Math.round(b.top))).size).toBe(1)
+    expect(Math.round(boxes[2].height)).toBe(Math.round(boxes[0].height))
+    const label = await topPage(page).getByText('保密', { exact: true }).boundingBox()
+    // one line of text: no taller than the text of "男"
+    const male = await topPage(page).getByText('男', { exact: true }).boundingBox()
+    expect(label!.height).toBeLessThanOrEqual(male!.height + 1)
+  })
+
+  test('password stub page: laid out like the other password forms', async ({ page, browser }) => {
+    type Look = { inputLeft: number; buttonTop: number; buttonWidth: number }
+    const look = async (p: Page, path: string, button: string): Promise<Look> => {
+      await signInAt(p, path)
+      const form = topPage(p)
+      const input = await form.locator('input').first().boundingBox()
+      const btn = await form.getByRole('button', { name: button }).boundingBox()
+      return { inputLeft: Math.round(input!.x), buttonTop: Math.round(btn!.y), buttonWidth: Math.round(btn!.width) }
+    }
+    const stub = await look(page, '/pages/package1/rsetPwd/rsetPwd', '保存')
+    const other = await browser.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    try {
+      const change = await look(other, SETUP + 'changePassword', '修改密码')
+      expect(stub).toEqual(change)
+      // the inputs start after a label column, not in the middle of the row
+      expect(stub.inputLeft).toBeLessThan(375 / 2)
+    } finally {
+      await other.close()
+    }
+  })
+
   test('password stub page: checks the fields and sends nothing', async ({ page, request }) => {
     await signInAt(page, '/pages/package1/rsetPwd/rsetPwd')
     const form = topPage(page)

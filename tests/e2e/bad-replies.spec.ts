@@ -14,6 +14,7 @@ import { accountOps } from './bad-replies/account'
 import { promotionOps } from './bad-replies/promotion'
 import { orderSourceOps } from './bad-replies/order-source'
 import { accountInfoOps } from './bad-replies/accountInfo'
+import { hostileOps } from './bad-replies/hostile'
 
 // one list per feature (tests/e2e/bad-replies/<feature>.ts)
 badReplyMatrix([
@@ -32,4 +33,5 @@ badReplyMatrix([
   ...promotionOps,
   ...orderSourceOps,
   ...accountInfoOps,
+  ...hostileOps,
 ])

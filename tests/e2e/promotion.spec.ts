@@ -160,6 +160,51 @@ test('a figures reply missing a block keeps the placeholders; a refusal says why
   await expect(cards(page).nth(1).locator('.promo-card-title')).toHaveText('点金推广（每日预算元）')
 })
 
+test('a very large figure stays on one line and the card still fits the screen', async ({ page, request }) => {
+  const big = {
+    budget: 98765432.1,
+    cost: 1461006.6,
+    yesterdayCost: 0,
+    todayShowCount: 123456789012,
+    yesterdayShowCount: 98765432109,
+    todayClickCount: 1461006,
+    yesterdayClickCount: 0,
+    todayAllEnterShopRate: 99999.99,
+    yesterdayAllEnterShopRate: 1461006.6,
+    avgPrice: 1461006.6,
+    yesterdayAvgPrice: 0,
+    showCount: 123456789012,
+    todayAddCount: 0,
+    creativePrice: 146100660,
+    orderCount: 1234567890,
+    orderIncome: 98765432.1,
+    orderIncomeRate: 1461006.6,
+  }
+  // every read of the figures gets them, the reload after the picker's report too
+  await forceReply(request, '/mtTuiGuang/promotionData', {
+    data: { meituanAllTuiguangVo: big, meituanDianjinTuiguang: big, meituanBojinZhanwei: big },
+    times: 5,
+  })
+  await openFromTabBar(page)
+  await expect(figure(page, 0, '总推广花费').locator('.promo-fig-value')).toHaveText('1461006.60')
+  const lines = await cards(page).evaluateAll((all) =>
+    all.flatMap((card) =>
+      [...card.querySelectorAll('.promo-fig-value, .promo-fig-yesterday, .promo-stat-value')].map((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        // one box per line the text takes; a clipped text would be wider than its element
+        const rows = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+        return { text: el.textContent, rows, clipped: el.scrollWidth > el.clientWidth + 1 }
+      }),
+    ),
+  )
+  expect(lines.length).toBeGreaterThan(30)
+  expect(lines.filter((l) => l.rows !== 1 || l.clipped)).toEqual([])
+  const right = await cards(page).evaluateAll((all) => Math.max(...all.map((c) => c.getBoundingClientRect().right)))
+  expect(right).toBeLessThanOrEqual(375)
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(375)
+})
+
 test('a source’s orders page to the end line, switch source and open an order', async ({ page, request }) => {
   await openFromTabBar(page)
   await expect(cards(page).nth(1).locator('.promo-card-state')).toHaveText('开启中')

@@ -66,3 +66,38 @@ test('a merchant without a shop is led to bind one, and finds the tiles on comin
   await expect(topPage(page)).toHaveAttribute('data-page', TOOLBOX)
   await expect(topPage(page).locator('.toolbox-tile')).toHaveCount(TILES.length)
 })
+
+test('the unbound state looks the same on every tab that needs a shop', async ({ page }) => {
+  await signInByApi(page, NO_SHOPS)
+  const looks: Record<string, unknown>[] = []
+  for (const [tab, path] of [
+    ['经营数据', 'pages/main/home/home'],
+    ['推广数据', 'pages/main/promotionData/promotionData'],
+    ['工具箱', TOOLBOX],
+  ]) {
+    if (tab !== '经营数据') await topPage(page).locator('.su-tabbar [role="tab"]', { hasText: tab }).tap()
+    await expect(topPage(page)).toHaveAttribute('data-page', path)
+    await expect(topPage(page).getByText('您未绑定店铺，请前往绑定')).toBeVisible()
+    const bind = topPage(page).getByRole('button', { name: '前往绑定' })
+    await expect(bind).toBeVisible()
+    looks.push(
+      await bind.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const cs = getComputedStyle(el)
+        return {
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+          // a round button: its corners take half its height
+          round: parseFloat(cs.borderTopLeftRadius) >= r.height / 2,
+          centred: Math.abs(r.left + r.width / 2 - window.innerWidth / 2) <= 1,
+          background: cs.backgroundColor,
+        }
+      }),
+    )
+  }
+  expect(looks[0]).toMatchObject({ round: true, centred: true })
+  // the wide round button of the toolbox (400 of the 750 design units)
+  expect(looks[0].width).toBe(200)
+  expect(looks[1]).toEqual(looks[0])
+  expect(looks[2]).toEqual(looks[0])
+})

@@ -7,6 +7,7 @@ import {
   pickedTime,
   pickerColumns,
   saveRefusal,
+  MSG_SAVE_START_AFTER_END,
   type DurationConf,
 } from './durationConf'
 
@@ -150,6 +151,24 @@ describe('buildRows', () => {
       { ...server[1], id: 2, startData: '11:00', endData: '13:05' },
       { ...server[2], id: 3, startData: '08:07', endData: '09:00' },
     ])
+  })
+
+  it.each<[string, unknown]>([
+    ['a 5000-character text', 'x'.repeat(5000)],
+    ['a time after 5000 characters', 'x'.repeat(5000) + ' 10:00:00'],
+    ['NaN', NaN],
+    ['Infinity', JSON.parse('1e309')],
+    ['a time of day past the day', '2024-05-01 24:00:00'],
+    ['a record', { h: 10 }],
+  ])('a window whose times are %s shows "--" for them and cannot be saved as it is', (_what, t) => {
+    const rows = buildRows([server[0], { ...server[1], startTime: t, endTime: t }], 7)
+    expect([rows[1].startData, rows[1].endData]).toEqual(['--', '--'])
+    expect(saveRefusal(rows)).toBe(MSG_SAVE_START_AFTER_END)
+  })
+
+  it('a window without times leaves them empty', () => {
+    const rows = buildRows([server[0], { ...server[1], startTime: null, endTime: undefined }], 7)
+    expect([rows[1].startData, rows[1].endData]).toEqual(['', ''])
   })
 
   it.each([

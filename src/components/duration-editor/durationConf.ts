@@ -1,7 +1,7 @@
 // The time-window rules of the automatic meal-ready and rider-call editors: a list whose first
 // row is the ordinary period and whose other rows are peak windows within one day. The whole list
 // goes back to the server on every save, so these checks decide what a shop's rule becomes.
-import { formatDate } from '@/util/util'
+import { isAbsent, timeOfDay } from '@/util/figures'
 
 /** One row of a rule, as the server sends it and as it is posted back; unknown fields ride along. */
 export interface DurationConf {
@@ -87,6 +87,10 @@ export function saveRefusal(rows: readonly DurationConf[], deleting = false): st
   return undefined
 }
 
+// A time the row lacks stays empty (the line then asks for one); one that is no date-time
+// shows "--", and the window cannot be saved until a time is picked.
+const shownTime = (t: unknown) => (isAbsent(t) ? '' : timeOfDay(t))
+
 /**
  * The editor's list after a load: rows keep every field the server sent, ids become positions and
  * the windows get their shown times. An empty rule shows the ordinary period at 1 minute, which
@@ -101,8 +105,8 @@ export function buildRows(
   return data.map((r, i) => {
     const row = { ...r, id: i + 1 } as DurationConf
     if (i > 0) {
-      row.startData = formatDate(row.startTime, 'hh:mm')
-      row.endData = formatDate(row.endTime, 'hh:mm')
+      row.startData = shownTime(row.startTime)
+      row.endData = shownTime(row.endTime)
     }
     return row
   })

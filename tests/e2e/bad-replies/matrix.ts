@@ -24,7 +24,37 @@ export interface BadReplyOp {
   times?: number
   /** kinds this operation cannot meet (named by `BadReplyKind.name`), with the reason in a comment */
   skip?: string[]
+  /** a reply of code 200 whose figures are no finite number: the page must show none of them */
+  hostile?: HostileReply
 }
+
+/**
+ * A well-formed reply whose figures are what no double holds, or text spelling it. In `body`,
+ * the texts INF and NEG_INF stand for the JSON numbers 1e309 and -1e309, which the app reads as
+ * Infinity and -Infinity (JSON.stringify cannot write them).
+ */
+export interface HostileReply {
+  body: Record<string, unknown>
+  /** text the page shows once it has drawn the reply (the placeholder in a figure's place) */
+  shows: string
+  /** the merchant's steps after `act` that bring the figures on screen (a popup, a tab) */
+  reveal?(page: Page): Promise<void>
+}
+
+export const INF = '@1e309'
+export const NEG_INF = '@-1e309'
+/** a text of 5000 characters, where a time or a figure is due */
+export const LONG_TEXT = 'x'.repeat(5000)
+
+/** The reply as JSON text, with the stand-ins written as the numbers they stand for. */
+export function hostileJson(body: Record<string, unknown>): string {
+  return JSON.stringify(body).replaceAll(`"${NEG_INF}"`, '-1e309').replaceAll(`"${INF}"`, '1e309')
+}
+
+/** What a figure must never read as on screen. */
+const NOT_A_FIGURE = /NaN|Infinity|1e309|\[object|xxxxxxxxxx/
+
+const HOSTILE = 'figures no double holds'
 
 export interface BadReplyKind {
   name: string
@@ -33,6 +63,7 @@ export interface BadReplyKind {
   timeout?: boolean
   /** the reply ends the session: the sign-in page comes up, once */
   endsSession?: boolean
+  hostile?: HostileReply
 }
 
 export const KINDS: BadReplyKind[] = [
@@ -60,6 +91,16 @@ export const KINDS: BadReplyKind[] = [
   { name: 'session ended (201)', force: { code: 201, omitMsg: true }, endsSession: true },
 ]
 
+/** For an operation that is here only for its hostile figures: every other kind is left out. */
+export const HOSTILE_ONLY = KINDS.map((k) => k.name)
+
+function kindsOf(op: BadReplyOp): BadReplyKind[] {
+  if (!op.hostile) return KINDS
+  // every request of the path gets it: a page that reloads must not show real figures over it
+  const hostile = { name: HOSTILE, force: { raw: hostileJson(op.hostile.body), times: 20 }, hostile: op.hostile }
+  return [...KINDS, hostile]
+}
+
 const LOGIN = 'pages/main/login/login'
 const DROP_RETRIES = 12
 
@@ -76,7 +117,7 @@ export function badReplyMatrix(ops: BadReplyOp[]): void {
       await resetServer(request)
       // one sign-in for all the kinds: a forced refusal does not end the session on the server
       const session = op.who === null ? null : await sessionValues(request, op.who ?? DEMO)
-      for (const kind of KINDS) {
+      for (const kind of kindsOf(op)) {
         if (op.skip?.includes(kind.name)) continue
         await test.step(kind.name, async () => {
           // the data as seeded for every kind (a stop under one kind must not leave the next nothing to stop)
@@ -101,7 +142,9 @@ export function badReplyMatrix(ops: BadReplyOp[]): void {
             } else if (kind.force) {
               // the browser silently retries a request whose reused connection was dropped, once per
               // idle connection it holds; every retry is dropped too, or the real reply would answer
-              const times = kind.force.drop ? Math.max(op.times ?? 1, DROP_RETRIES) : (op.times ?? 1)
+              const times = kind.force.drop
+                ? Math.max(op.times ?? 1, DROP_RETRIES)
+                : (kind.force.times ?? op.times ?? 1)
               await forceReply(request, op.path, { ...kind.force, times })
             }
             await page.goto(op.open ? '/#' + op.open : '/')
@@ -121,6 +164,13 @@ export function badReplyMatrix(ops: BadReplyOp[]): void {
             await expect(loadingIndicator(page), `indicator left on after "${kind.name}"`).toHaveCount(0, {
               timeout: 4000,
             })
+            if (kind.hostile) {
+              await kind.hostile.reveal?.(page)
+              await expect(page.locator('body')).toContainText(kind.hostile.shows)
+              expect(await page.locator('body').innerText(), 'a figure the page could not read').not.toMatch(
+                NOT_A_FIGURE,
+              )
+            }
             if (kind.endsSession) {
               await expect(page.locator(`.rt-page[data-page="${LOGIN}"]`)).toHaveCount(1)
             } else if (op.keeps) {

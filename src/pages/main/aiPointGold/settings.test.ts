@@ -112,11 +112,13 @@ describe('advice and summary cards', () => {
     [99.99, '账户余额不足'],
     ['0.00', '账户余额不足'],
     ['', '账户余额不足'],
+    [Infinity, '账户余额不足'],
+    ['1e309', '账户余额不足'],
   ])('a balance of %j reads %s', (balance, hint) => {
     expect(summaryCards({ balance, budget: 0, cost: 0 })[0]).toMatchObject({ label: '推广账户余额', hint })
   })
 
-  it('writes money with two decimals and keeps text that is not a number', () => {
+  it('writes money with two decimals', () => {
     expect(
       summaryCards({ balance: 1286.5, budget: '300', cost: '0.00' }).map((c) => [c.label, c.value, c.hint]),
     ).toEqual([
@@ -126,5 +128,20 @@ describe('advice and summary cards', () => {
     ])
     expect(moneyText('--')).toBe('--')
     expect(moneyText(undefined)).toBe('0.00')
+  })
+
+  it.each<[string, unknown]>([
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['1e309 as a number', JSON.parse('1e309')],
+    ['1e309 as text', '1e309'],
+    ['NaN as text', 'NaN'],
+    ['a record', { v: 1 }],
+    ['a list', [100]],
+    ['true', true],
+    ['a 5000-character text', 'x'.repeat(5000)],
+  ])('a figure that is %s shows "--" on every card', (_what, v) => {
+    expect(summaryCards({ balance: v, budget: v, cost: v }).map((c) => c.value)).toEqual(['--', '--', '--'])
   })
 })

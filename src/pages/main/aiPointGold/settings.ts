@@ -2,6 +2,7 @@
 // reading of a dashboard reply into the settings, the advice and the summary cards. The strategy
 // codes here ("1.0" / "2.0" / "3.0") are this page's own; the smart bidding page has others.
 import type { PlatformId } from '@/util/request/types'
+import { figure, figureNumber } from '@/util/figures'
 import type { SmartBidConfig } from '@/util/smartBid'
 
 export type ConsoleState = 'stopped' | 'loading' | 'running'
@@ -122,11 +123,9 @@ export function settingsFromConfig(config: SmartBidConfig, platform: PlatformId)
 export const isFigure = (v: unknown): boolean =>
   !isBlank(v) && v !== 0 && (typeof v === 'number' || typeof v === 'string')
 
-/** A money figure as the cards show it: 2 decimals when it holds a number, else as sent. */
+/** A money figure as the cards show it: 2 decimals; none yet is "0.00", one that is no number "--". */
 export function moneyText(v: unknown): string {
-  const n = numberOf(v)
-  if (Number.isFinite(n)) return n.toFixed(2)
-  return isBlank(v) ? '0.00' : String(v)
+  return isBlank(v) ? '0.00' : figure(v, { decimals: 2 })
 }
 
 const ADVICE: Record<string, [string, string]> = {
@@ -152,7 +151,7 @@ export function summaryCards(f: { balance: unknown; budget: unknown; cost: unkno
       key: 'balance',
       label: '推广账户余额',
       value: moneyText(f.balance),
-      hint: numberOf(f.balance) >= 100 ? '账户可用资金充足' : '账户余额不足',
+      hint: (figureNumber(f.balance) ?? 0) >= 100 ? '账户可用资金充足' : '账户余额不足',
     },
     { key: 'budget', label: '点金预算', value: moneyText(f.budget), hint: '今日目标预算已锁定' },
     { key: 'used', label: '点金花费', value: moneyText(f.cost), hint: '当前花费处于安全区' },

@@ -1,6 +1,6 @@
 // The seven timed stages of the start-up sequence: their durations, texts and the progress.
 // Stages 4 and 7 quote the shop's business figures; stage 7 also today's promotion spend.
-import { numberOf } from './settings'
+import { figure } from '@/util/figures'
 
 export const STAGE_DURATIONS = [10000, 10000, 10000, 10000, 5000, 10000, 10000] as const
 export const LOADING_DURATION = STAGE_DURATIONS.reduce((a, b) => a + b, 0)
@@ -43,11 +43,7 @@ export const emptyMetrics = (): StageMetrics => ({
 export const emptyStage7 = (): Stage7Metrics => ({ ...emptyMetrics(), cost: '--' })
 
 /** A figure with its decimals; "--" for a missing, empty, "--" or non-finite value. */
-export function figureText(v: unknown, decimals: number): string {
-  if (v === '--') return '--'
-  const n = numberOf(v)
-  return Number.isFinite(n) ? n.toFixed(decimals) : '--'
-}
+export const figureText = (v: unknown, decimals: number): string => figure(v, { decimals })
 
 export function metricsFrom(report: Record<string, unknown>): StageMetrics {
   const out = emptyMetrics()

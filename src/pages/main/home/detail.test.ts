@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { withUnit } from '@/util/figures'
 import { ELE_FIELDS, MT_FIELDS, detailView } from './detail'
 
 describe('order detail view', () => {
@@ -31,5 +32,21 @@ describe('order detail view', () => {
       income: '18',
       paid: '22',
     })
+  })
+
+  it('shows "--" for hostile figures and keeps a field the record lacks empty', () => {
+    const v = detailView(
+      {
+        dayseq: Infinity,
+        distance: 'NaN',
+        totalCharge: '1e309',
+        userPayTotalAmount: NaN,
+        distributionCharge: -Infinity,
+      },
+      MT_FIELDS,
+    )
+    expect(v).toMatchObject({ seq: '--', distance: '--', income: '--', paid: '--', distributionCharge: '--' })
+    expect(detailView({}, MT_FIELDS)).toMatchObject({ income: '', paid: '', expectTime: '', distributionCharge: '' })
+    expect([withUnit('20', '元'), withUnit('--', '元'), withUnit('', '元')]).toEqual(['20元', '--', ''])
   })
 })

@@ -1,4 +1,5 @@
 // What the order detail popups show, taken from either platform's record.
+import { figure, isAbsent, sentText, timeText, withUnit } from '@/util/figures'
 
 export interface OrderDetailView {
   seq: string
@@ -31,20 +32,28 @@ export interface DetailFields {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-export function detailView(o: Record<string, unknown>, f: DetailFields): OrderDetailView {
+const distanceText = (v: unknown, unit: string) => withUnit(sentText(v) || '0', unit)
+
+/**
+ * The popup shows a field the record lacks as empty; a detail page passes "--" for `absent`.
+ * Figures and times that are there but are no number or no time show "--" either way.
+ */
+export function detailView(o: Record<string, unknown>, f: DetailFields, absent = ''): OrderDetailView {
   const tips = text(o[f.tips.field])
+  const money = (v: unknown) => (isAbsent(v) ? absent : figure(v))
+  const shown = (v: unknown) => (isAbsent(v) ? absent : sentText(v))
   return {
-    seq: text(o[f.seq]),
-    expectTime: text(o.expectTime),
+    seq: sentText(o[f.seq]),
+    expectTime: isAbsent(o.expectTime) ? absent : timeText(o.expectTime),
     userName: text(o.userName),
     userPhone: text(o.userPhone),
-    distance: (text(o.distance) || '0') + f.distanceUnit,
+    distance: distanceText(o.distance, f.distanceUnit),
     address: text(o.address),
     tips: tips || f.tips.always ? tips : null,
-    income: text(o[f.income]),
-    paid: text(o[f.paid]),
+    income: money(o[f.income]),
+    paid: money(o[f.paid]),
     distributionType: text(o.distributionType),
-    distributionCharge: text(o.distributionCharge),
+    distributionCharge: shown(o.distributionCharge),
     riderName: text(o.riderName),
     riderPhone: text(o.riderPhone),
     privacyPhone: o.privacyPhone,

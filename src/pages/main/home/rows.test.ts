@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dialable, orderCountPart, sourceColour, statusColour } from './rows'
+import { dialable, orderCountPart, rowMoney, sourceColour, statusColour } from './rows'
 
 describe('row colours', () => {
   it.each([
@@ -45,4 +45,17 @@ describe('dialable', () => {
     ['', ''],
     [undefined, ''],
   ])('%s dials %s', (n, want) => expect(dialable(n)).toBe(want))
+})
+
+describe('rowMoney', () => {
+  it.each<[unknown, string]>([
+    [28.5, '￥ 28.5'],
+    ['30.00', '￥ 30.00'],
+    [undefined, '--'],
+    [NaN, '--'],
+    ['Infinity', '--'],
+    [JSON.parse('1e309'), '--'],
+  ])('%s shows %s', (v, want) => {
+    expect(rowMoney(v)).toBe(want)
+  })
 })

@@ -1,4 +1,5 @@
 // Colours and text pieces of the feed's order rows.
+import { figure } from '@/util/figures'
 
 const STATUS_COLOURS: Record<string, string> = {
   已取消: '#909090',
@@ -31,6 +32,9 @@ export function sourceColour(source: unknown, platform: 'mt' | 'ele'): string | 
   if (c) return c
   return platform === 'mt' ? '#00cfbc' : undefined
 }
+
+/** A row's income: "￥ " and the figure as sent, or "--" when the order has none. */
+export const rowMoney = (v: unknown): string => figure(v, { prefix: '￥ ' })
 
 /** The "第N次" part of an ele order's `tips`. */
 export function orderCountPart(tips: unknown): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { changeView, fillTiles, zeroTiles } from './tiles'
+import { changeView, fillTiles, valueText, zeroTiles } from './tiles'
 
 describe('fillTiles', () => {
   const tiles = fillTiles({
@@ -17,15 +17,16 @@ describe('fillTiles', () => {
     clkExpRateLast: -2.5,
     ordClkRate: '0',
   })
+  // a figure the report lacks, or one that is no number, shows "--" rather than a made-up zero
   it.each([
     ['有效订单', '12', '-3', undefined],
     ['预计收入', '3.50', '0.00', undefined],
     ['营业额', '1234.57', '1200.00', undefined],
-    ['曝光人数', '5230', '0', undefined],
-    ['入店人数', '0', '0', undefined],
-    ['下单人数', '0', '0', undefined],
+    ['曝光人数', '5230', '--', undefined],
+    ['入店人数', '0', '--', undefined],
+    ['下单人数', '--', '--', undefined],
     ['入店转化率', '15.50', '-2.50', '%'],
-    ['下单转化率', '0.00', '0.00', '%'],
+    ['下单转化率', '0.00', '--', '%'],
   ])('%s shows %s with change %s', (title, value, num, unit) => {
     const t = tiles.find((x) => x.title === title)!
     expect([t.value, t.num, t.unit]).toEqual([value, num, unit])
@@ -39,6 +40,33 @@ describe('fillTiles', () => {
         .filter((t) => t.unit === '%')
         .map((t) => t.title),
     ).toEqual(['入店转化率', '下单转化率'])
+  })
+})
+
+describe('hostile figures', () => {
+  const tiles = fillTiles({
+    validOrder: NaN,
+    validOrderLast: Infinity,
+    expectIncome: 'NaN',
+    expectIncomeLast: -Infinity,
+    turnover: JSON.parse('1e309') as number,
+    turnoverLast: '1e309',
+    expUv: 'x'.repeat(5000),
+    clickUv: { n: 1 } as unknown as number,
+    orderUv: [3] as unknown as number,
+    clkExpRate: true as unknown as number,
+    ordClkRate: '',
+  })
+  it('shows no NaN or Infinity anywhere, and "--" without a unit', () => {
+    for (const t of tiles) {
+      expect(valueText(t)).toBe('--')
+      expect(String(t.num)).toBe('--')
+      expect(changeView(t.num, t.unit)).toEqual({ label: false, dir: 'flat', text: '' })
+    }
+  })
+  it('keeps the unit of a real figure', () => {
+    expect(valueText({ value: '15.50', unit: '%' })).toBe('15.50%')
+    expect(valueText({ value: 0, unit: '%' })).toBe('0%')
   })
 })
 
@@ -56,6 +84,8 @@ describe('changeView', () => {
     ['-999', '', { label: true, dir: 'down', text: '999' }],
     [-1000, '', { label: false, dir: 'down', text: '1000' }],
     ['abc', '', { label: false, dir: 'flat', text: '' }],
+    [Infinity, '', { label: false, dir: 'flat', text: '' }],
+    ['Infinity', '%', { label: false, dir: 'flat', text: '' }],
   ])('change %s%s', (num, unit, want) => {
     expect(changeView(num, unit)).toEqual(want)
   })

@@ -1,4 +1,5 @@
 // The eight figures of the day as metric tiles, and how a tile's change is drawn.
+import { figure, figureNumber, NO_FIGURE } from '@/util/figures'
 
 /** Figures of a shop for the day; each "…Last" twin is the change against the previous day. */
 export interface HomeDataReport {
@@ -51,15 +52,17 @@ export function zeroTiles(): MetricTile[] {
   return TILE_DEFS.map((d) => tile(d, 0, 0))
 }
 
-/** A figure as text with fixed decimals; a missing or non-numeric figure counts as 0. */
-export function fixed(v: unknown, decimals: number): string {
-  const n = Number(v)
-  return (Number.isFinite(n) ? n : 0).toFixed(decimals)
-}
-
+/** A figure with the tile's decimals; one the report lacks (or that is no number) shows "--". */
 export function fillTiles(data: HomeDataReport | null | undefined): MetricTile[] {
   const d = (data ?? {}) as Record<string, unknown>
-  return TILE_DEFS.map((def) => tile(def, fixed(d[def.key], def.decimals), fixed(d[def.key + 'Last'], def.decimals)))
+  const f = (v: unknown, decimals: number) => figure(v, { decimals })
+  return TILE_DEFS.map((def) => tile(def, f(d[def.key], def.decimals), f(d[def.key + 'Last'], def.decimals)))
+}
+
+/** The figure line of a tile: the value and its unit, or the placeholder alone. */
+export function valueText(t: Pick<MetricTile, 'value' | 'unit'>): string {
+  const v = String(t.value)
+  return v === NO_FIGURE ? v : v + (t.unit ?? '')
 }
 
 export interface ChangeView {
@@ -72,9 +75,9 @@ export interface ChangeView {
 
 /** The change line of a tile: a rise as sent, a fall as its plain absolute value, else flat. */
 export function changeView(num: unknown, unit = ''): ChangeView {
-  const n = Number(num)
+  const n = figureNumber(num) ?? NaN
   const label = n >= -999 && n <= 999.99
-  if (n > 0) return { label, dir: 'up', text: String(num) + unit }
+  if (n > 0) return { label, dir: 'up', text: String(num).trim() + unit }
   if (n < 0) return { label, dir: 'down', text: String(Math.abs(n)) + unit }
   return { label, dir: 'flat', text: '' }
 }

@@ -39,4 +39,21 @@ describe('personal centre page', () => {
     expect(wrapper.find('.me-phone').text()).toBe('13800138000')
     expect(store.$userInfo.user?.userId).toBe(7)
   })
+
+  it.each<[string, unknown, string]>([
+    ['a number no double holds', JSON.parse('1e309'), '--'],
+    ['text spelling one', 'Infinity', '--'],
+    ['NaN', NaN, '--'],
+    ['a record', { n: 1 }, ''],
+    ['a number', 13800138000, '13800138000'],
+  ])('a phone number that is %s shows %j', async (_what, phonenumber, shown) => {
+    vi.mocked(getInfo).mockResolvedValueOnce({ code: 200, data: { user: { userId: 7, phonenumber } } } as never)
+    useSessionStore().setToken('tok-1')
+    const { wrapper } = mountPage(MePage, {
+      path: 'pages/main/me/me',
+      options: { global: { stubs: { SuTabbar: true } } },
+    })
+    await flushPromises()
+    expect(wrapper.find('.me-phone').text()).toBe(shown)
+  })
 })

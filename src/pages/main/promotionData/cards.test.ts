@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildCards, figureText, headerRight, placeholderCards, statText, yesterdayText, type ShowFlags } from './cards'
-import type { PromotionCard } from './cardTemplates'
+import { CARD_DEFS, type PromotionCard } from './cardTemplates'
 
 const SHOP: ShowFlags = { stateMer: true, isLogin: false }
 const NO_SHOP: ShowFlags = { stateMer: false, isLogin: false }
@@ -140,16 +140,16 @@ describe('buildCards', () => {
       ],
     ],
     [
-      // empty, null and missing yesterday figures count as 0; the creative fee comes in cents
+      // a yesterday figure of 0 shows; empty, null and missing ones show "--"; the creative fee comes in cents
       '铂金',
       bojin,
       [
         ['推广消费', '68.80', 2, '昨日 0.00元'],
-        ['推广曝光量', '2130', 0, '昨日 0人'],
-        ['推广进店量', '202', 0, '昨日 0人'],
+        ['推广曝光量', '2130', 0, '昨日 --'],
+        ['推广进店量', '202', 0, '昨日 --'],
         ['收藏加购量', '61', 0, '昨日 55次'],
         ['创意溢价费', '12.34', 2, '昨日 9.87元'],
-        ['单次曝光成本', '0.03元', 2, '昨日 0.00元'],
+        ['单次曝光成本', '0.03元', 2, '昨日 --'],
       ],
     ],
     [
@@ -212,19 +212,46 @@ describe('buildCards', () => {
     expect(buildCards('mt', MT_REPLY, state)!.map((c) => c.headerRightType)).toEqual(want)
   })
 
-  it('writes an empty budget and zero figures where the server leaves fields out', () => {
+  it('writes "--" for the budget and every figure the server leaves out or sends as no number', () => {
     const cards = buildCards(
       'ele',
       { eleAllTuiguangVo: {}, eleDoujinInfoVo: { cost: 'x' }, eleBigBrandVo: { budget: 0 } },
       {},
     )!
     expect(cards.map((c) => c.title)).toEqual([
-      '推广总数据（账户余额：）',
-      '斗金推广（每日预算元）',
+      '推广总数据（账户余额：--）',
+      '斗金推广（每日预算--元）',
       '优享大牌（每日预算0元）',
     ])
-    expect(figures(cards[1])[0]).toEqual(['推广消费', '0.00', 2, '昨日 0.00元'])
-    expect(stats(cards[0])[2]).toEqual(['推广产出比', '0.00%', 2])
+    expect(figures(cards[1])[0]).toEqual(['推广消费', '--', 2, '昨日 --'])
+    expect(figures(cards[0])[3]).toEqual(['进店率', '--', 2, '昨日 --'])
+    expect(stats(cards[0])[2]).toEqual(['推广产出比', '--', 2])
+  })
+
+  it.each<[string, unknown]>([
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['1e309 as a number', JSON.parse('1e309')],
+    ['1e309 as text', '1e309'],
+    ['NaN as text', 'NaN'],
+    ['a record', { v: 1 }],
+    ['a list', [1]],
+    ['a 5000-character text', 'x'.repeat(5000)],
+  ])('no card shows NaN or Infinity when every field is %s', (_what, v) => {
+    for (const platform of ['mt', 'ele'] as const) {
+      // every field a card reads, in every block, holds the hostile value
+      const fields = CARD_DEFS[platform].flatMap((d) => [
+        'budget',
+        ...d.figures.flatMap((f) => [f.field, f.yesterday]),
+        ...d.stats.map((st) => st.field),
+      ])
+      const block = Object.fromEntries(fields.map((f) => [f, v]))
+      const cards = buildCards(platform, Object.fromEntries(CARD_DEFS[platform].map((d) => [d.block, block])), {})!
+      const shown = cards.flatMap((c) => [c.title, ...figures(c).flat(), ...stats(c).flat()]).join(' ')
+      expect(shown).not.toMatch(/NaN|Infinity|1e309|object|xxx/)
+      expect(cards.every((c) => c.baseList.every((f) => f.value === '--' && f.yesterdayData === '--'))).toBe(true)
+    }
   })
 
   it.each([

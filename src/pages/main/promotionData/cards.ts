@@ -9,15 +9,13 @@ import {
   type CardStat,
   type PromotionCard,
 } from './cardTemplates'
+import { figure, NO_FIGURE, withUnit } from '@/util/figures'
 
 /** The products' on/off record of the status reply; 1 (or "1") means the product runs. */
 export type PromotionState = Record<string, unknown>
 
-/** A figure as text with fixed decimals; a missing or non-numeric figure counts as 0. */
-export function fixed(v: unknown, decimals: number, divisor = 1): string {
-  const n = Number(v) / divisor
-  return (Number.isFinite(n) ? n : 0).toFixed(decimals)
-}
+// a figure the block lacks, or one that is no number, shows "--"
+const fixed = (v: unknown, decimals: number, divisor = 1): string => figure(v, { decimals, divisor })
 
 const running = (v: unknown) => v === 1 || v === '1'
 
@@ -46,7 +44,7 @@ function buildCard(def: CardDef, block: Record<string, unknown>, state: Promotio
     return stat
   })
   return {
-    title: def.titleBefore + text(block.budget) + def.titleAfter,
+    title: def.titleBefore + figure(block.budget) + def.titleAfter,
     headerRightType: def.stateKey === undefined ? 3 : running(state[def.stateKey]) ? 1 : 2,
     gridCol: def.gridCol,
     baseList,
@@ -101,21 +99,21 @@ export interface ShowFlags {
 export const NO_VALUE = ' -- '
 
 export function figureText(f: Pick<CardFigure, 'value' | 'unit'>, flags: ShowFlags): string {
-  return flags.stateMer || flags.isLogin ? text(f.value) + text(f.unit) : NO_VALUE
+  return flags.stateMer || flags.isLogin ? withUnit(text(f.value), text(f.unit)) : NO_VALUE
 }
 
 /**
  * The line under a figure. A zero text ("0.00") is a real figure and shows; the number 0 is
- * what the placeholder cards hold, so it shows as no figure.
+ * what the placeholder cards hold, so it shows as no figure, as does one the reply left out.
  */
 export function yesterdayText(f: Pick<CardFigure, 'yesterdayData' | 'yesterdayDataUnit'>, flags: ShowFlags): string {
   const y = f.yesterdayData
-  const known = y !== undefined && y !== null && y !== '' && y !== 0
-  return (known && flags.stateMer) || flags.isLogin ? '昨日 ' + text(y) + text(f.yesterdayDataUnit) : '昨日 --'
+  const known = y !== undefined && y !== null && y !== '' && y !== 0 && y !== NO_FIGURE
+  return (known && flags.stateMer) || flags.isLogin ? '昨日 ' + withUnit(text(y), text(f.yesterdayDataUnit)) : '昨日 --'
 }
 
 export function statText(s: Pick<CardStat, 'value' | 'unit'>, flags: ShowFlags): string {
-  return flags.stateMer || flags.isLogin ? text(s.value) + text(s.unit) : NO_VALUE
+  return flags.stateMer || flags.isLogin ? withUnit(text(s.value), text(s.unit)) : NO_VALUE
 }
 
 /** Colours of the three statistics, by position. */

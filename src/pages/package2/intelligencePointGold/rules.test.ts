@@ -233,3 +233,19 @@ describe('what the page shows', () => {
     expect([withUnit(0.45, '元'), withUnit(null, '次')]).toEqual(['0.45元', '--'])
   })
 })
+
+describe('figures the server sends as no number', () => {
+  it.each<[string, unknown]>([
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['1e309 as a number', JSON.parse('1e309')],
+    ['1e309 as text', '1e309'],
+    ['NaN as text', 'NaN'],
+    ['a list', [1]],
+    ['true', true],
+    ['a 5000-character text', 'x'.repeat(5000)],
+  ])('%s shows "--" without its unit', (_what, v) => {
+    expect([figure(v), withUnit(v, '元')]).toEqual(['--', '--'])
+  })
+})

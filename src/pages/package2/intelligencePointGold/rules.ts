@@ -1,6 +1,7 @@
 // The smart bidding page's rules: its strategy codes, the bounds of its three steppers, the
 // first-use settings, the save and on/off checks, and the bodies it posts. The AI console keeps
 // its own codes and bounds; nothing here is shared with it.
+import { figure as sentFigure } from '@/util/figures'
 import type { PlatformId } from '@/util/request/types'
 import { decimalOf, nearestOnGrid, type SmartBidConfig } from '@/util/smartBid'
 
@@ -169,17 +170,11 @@ export const switchBody = (merId: string | number, on: boolean, form: BidConfig,
   ...shopFields(merId),
 })
 
-/** A figure as the server sent it, "--" while it has none. */
-export function figure(v: unknown): string {
-  if (v === undefined || v === null || v === '' || typeof v === 'object') return '--'
-  return String(v)
-}
+/** A figure as the server sent it; one it lacks, or that is no number, is "--". */
+export const figure = (v: unknown): string => sentFigure(v)
 
 /** A figure followed by its unit; a missing figure is "--" alone. */
-export function withUnit(v: unknown, unit: string): string {
-  const f = figure(v)
-  return f === '--' ? f : f + unit
-}
+export const withUnit = (v: unknown, unit: string): string => sentFigure(v, { unit })
 
 export interface Tip {
   low: string

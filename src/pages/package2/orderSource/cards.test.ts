@@ -64,8 +64,25 @@ describe('history and search cards', () => {
     expect(historyCard(o, platform)).toMatchObject(want)
   })
 
-  it('an order without money shows the sign alone, not "undefined"', () => {
-    expect(historyCard({ id: 1 }, 'mt')).toMatchObject({ paid: '￥', income: '￥', seq: '', source: '' })
+  it('an order without money or time shows "--", not "undefined" or a bare sign', () => {
+    expect(historyCard({ id: 1 }, 'mt')).toMatchObject({
+      paid: '--',
+      income: '--',
+      orderTime: '--',
+      seq: '',
+      source: '',
+    })
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['numbers no double holds', { dayseq: JSON.parse('1e309'), userPayTotalAmount: NaN, totalCharge: -Infinity }],
+    ['texts spelling them', { dayseq: 'Infinity', userPayTotalAmount: 'NaN', totalCharge: '1e309' }],
+    ['records and lists', { dayseq: Infinity, userPayTotalAmount: { v: 1 }, totalCharge: [2], orderTime: ['x'] }],
+  ])('hostile %s show "--" on the history and search cards', (_what, o) => {
+    const shown = [historyCard(o, 'mt'), searchCard(o, 'mt', '店')]
+    expect(shown[0]).toMatchObject({ seq: '--', paid: '--', income: '--' })
+    expect(shown[1]).toMatchObject({ seq: '--', amount: '--' })
+    expect(JSON.stringify(shown)).not.toMatch(/NaN|Infinity|object/)
   })
 
   it.each([

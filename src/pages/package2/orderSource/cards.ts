@@ -1,13 +1,17 @@
 // What the order cards of the history and of the search show, and where a tap on one leads.
 import type { PlatformId } from '@/util/request/types'
 import { sameKey } from '@/util/ids'
+import { figure, sentText, timeText } from '@/util/figures'
 
 type Row = Record<string, unknown>
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The order's number of the day: `dayseq`, else `sn`. */
-export const seqOf = (o: Row): string => text(o.dayseq ?? o.sn)
+export const seqOf = (o: Row): string => sentText(o.dayseq ?? o.sn)
+
+/** Money of a card: "￥" and the figure as sent, or "--" when the order has none. */
+const yuan = (v: unknown): string => figure(v, { prefix: '￥' })
 
 /** `product` read as a JSON array; null when it is absent or not one. */
 function itemList(product: unknown): unknown[] | null {
@@ -67,10 +71,10 @@ export function historyCard(o: Row, platform: PlatformId): HistoryCardView {
   const mt = platform === 'mt'
   return {
     seq: seqOf(o),
-    orderTime: text(o.orderTime),
-    paid: '￥' + text(mt ? o.userPayTotalAmount : o.customerPaidTotal),
+    orderTime: timeText(o.orderTime),
+    paid: yuan(mt ? o.userPayTotalAmount : o.customerPaidTotal),
     customerType: text(mt ? o.userContents : o.tips),
-    income: '￥' + text(mt ? o.totalCharge : o.exceptTotal),
+    income: yuan(mt ? o.totalCharge : o.exceptTotal),
     source: text(o.source),
   }
 }
@@ -94,13 +98,13 @@ export interface SearchCardView {
 export function searchCard(o: Row, platform: PlatformId, shopName: string): SearchCardView {
   return {
     seq: seqOf(o),
-    orderTime: text(o.orderTime),
+    orderTime: timeText(o.orderTime),
     shopName,
     userName: text(o.userName),
     privacyPhone: text(o.privacyPhone),
     userPhone: text(o.userPhone),
     address: text(o.address),
-    amount: text(platform === 'mt' ? o.userPayTotalAmount : o.exceptTotal),
+    amount: figure(platform === 'mt' ? o.userPayTotalAmount : o.exceptTotal),
     item: firstItem(o.product, platform),
     processDesc: text(o.processDesc),
     riderName: text(o.riderName),

@@ -110,4 +110,37 @@ describe('detail page rows', () => {
     })
     expect(detailPageView({}, 'ele', '').shopLine).toBe(' #')
   })
+
+  it('an order with hostile figures and times shows "--" in their place, never NaN or Infinity', () => {
+    const hostile = {
+      dayseq: JSON.parse('1e309') as number,
+      orderTime: 'x'.repeat(5000),
+      expectTime: Infinity,
+      originalPrice: NaN,
+      balingCharge: '1e309',
+      userPayTotalAmount: 'NaN',
+      totalCharge: -Infinity,
+      distributionCharge: 'Infinity',
+      distance: NaN,
+      logisticsProcessTime: { at: '12:00' },
+      orderId: '26000012345678',
+    }
+    const v = detailPageView(hostile, 'mt', '中关村店')
+    expect(v).toMatchObject({
+      seq: '--',
+      orderTime: '--',
+      expectTime: '--',
+      paid: '--',
+      income: '--',
+      mtMoney: { originalPrice: '--', balingCharge: '--', distributionCharge: '--' },
+      doneTime: '--',
+      distance: '--',
+    })
+    expect(JSON.stringify(v)).not.toMatch(/NaN|Infinity/)
+  })
+
+  it('a figure or time the order lacks shows "--"', () => {
+    const v = detailPageView({ orderId: '1', dayseq: 3 }, 'ele', '')
+    expect(v).toMatchObject({ paid: '--', income: '--', orderTime: '--', expectTime: '--', doneTime: '--' })
+  })
 })

@@ -2,6 +2,7 @@
 // their view builder; the pages add the rest of the order.
 import type { PlatformId } from '@/util/request/types'
 import { detailView, ELE_FIELDS, MT_FIELDS, type OrderDetailView } from '@/pages/main/home/detail'
+import { figure, isAbsent, NO_FIGURE, timeText } from '@/util/figures'
 import { productItems, text } from './cards'
 
 export interface DetailPageView extends OrderDetailView {
@@ -20,12 +21,19 @@ export interface DetailPageView extends OrderDetailView {
   orderId: string
 }
 
+/**
+ * Until an order has come (and after a reply without one) every value stands empty; in an order
+ * that has come, a figure or time it lacks, or one that is no number or no time, shows "--".
+ */
 export function detailPageView(o: Record<string, unknown>, platform: PlatformId, shopName: string): DetailPageView {
   const mt = platform === 'mt'
-  const base = detailView(o, mt ? MT_FIELDS : ELE_FIELDS)
+  const absent = Object.keys(o).length ? NO_FIGURE : ''
+  const base = detailView(o, mt ? MT_FIELDS : ELE_FIELDS, absent)
+  const money = (v: unknown) => (isAbsent(v) ? absent : figure(v))
+  const time = (v: unknown) => (isAbsent(v) ? absent : timeText(v))
   return {
     ...base,
-    orderTime: text(o.orderTime),
+    orderTime: time(o.orderTime),
     shopLine: shopName + (mt ? '' : ' ') + '#' + base.seq,
     shopName,
     tag: base.tips ?? '',
@@ -33,12 +41,12 @@ export function detailPageView(o: Record<string, unknown>, platform: PlatformId,
     items: productItems(o.product, platform),
     mtMoney: mt
       ? {
-          originalPrice: text(o.originalPrice),
-          balingCharge: text(o.balingCharge),
+          originalPrice: money(o.originalPrice),
+          balingCharge: money(o.balingCharge),
           distributionCharge: base.distributionCharge,
         }
       : null,
-    doneTime: text(mt ? o.logisticsProcessTime : o.createTime),
+    doneTime: time(mt ? o.logisticsProcessTime : o.createTime),
     orderId: text(o.orderId),
   }
 }

@@ -126,7 +126,15 @@ describe('figure text', () => {
     [undefined, '%', '--%'],
     [Number.NaN, '', '--'],
     [{ v: 1 }, '', '--'],
+    [[7], '', '--'],
     [true, '', '--'],
+    // no double holds them: never "Infinity" or "NaN" on a tile
+    [Infinity, '', '--'],
+    [-Infinity, '%', '--%'],
+    [JSON.parse('1e309'), '', '--'],
+    ['1e309', '%', '--%'],
+    ['NaN', '', '--'],
+    ['-Infinity', '', '--'],
   ])('%j with unit %j shows %j', (value, unit, want) => {
     expect(figureText(value, unit)).toBe(want)
   })

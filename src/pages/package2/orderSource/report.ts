@@ -1,6 +1,7 @@
 // The smart report's three cards: which reply field fills each of the nine figures per platform,
 // the label and unit of each figure, and how a value is shown.
 import type { PlatformId } from '@/util/request/types'
+import { figureNumber, NO_FIGURE, sentText } from '@/util/figures'
 
 export type CardType = 1 | 2 | 3
 /** A card's nine figures, `data1` to `data9`, as the server sent them. */
@@ -75,14 +76,13 @@ export const emptyFigures = (): Record<CardType, CardFigures> => ({ 1: {}, 2: {}
 /**
  * A figure as the tile shows it: the server's value unchanged, or "--" when it is absent, empty
  * or zero — and zero means the number zero in any spelling, so "0" and "0.00" show "--" too.
- * Values that are not numbers or text (a record, a list) show "--" rather than "[object Object]".
+ * A number that is not finite (or text spelling one, "NaN", "1e309") and values that are not
+ * numbers or text (a record, a list) show "--" as well; the unit follows in every case.
  */
 export function figureText(value: unknown, unit = ''): string {
-  let shown: string
-  if (typeof value === 'number') shown = value === 0 || Number.isNaN(value) ? '--' : String(value)
-  else if (typeof value === 'string') shown = value.trim() === '' || Number(value) === 0 ? '--' : value
-  else shown = '--'
-  return shown + unit
+  const n = figureNumber(value)
+  const shown = n === 0 ? '' : sentText(value)
+  return (shown.trim() === '' ? NO_FIGURE : shown) + unit
 }
 
 /** Colour of a figure's value by its number 1-9: totals, natural part, promotion part. */

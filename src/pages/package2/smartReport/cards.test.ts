@@ -35,6 +35,10 @@ describe('mapOrderToCardItem', () => {
     ['ele: orderNo when sn is empty', { sn: '', orderNo: 'N', dayseq: 12 }, 'ele', 'N'],
     ['ele: dayseq last', { sn: 0, dayseq: 12 }, 'ele', '12'],
     ['ele: none', {}, 'ele', ''],
+    ['mt: a number no double holds', { dayseq: JSON.parse('1e309') }, 'mt', '--'],
+    ['mt: NaN', { dayseq: NaN, orderNo: 'N' }, 'mt', '--'],
+    ['ele: text spelling Infinity', { sn: 'Infinity' }, 'ele', '--'],
+    ['ele: a record', { sn: { n: 1 } }, 'ele', ''],
   ])('order number, %s', (_name, order, platform, orderNo) => {
     expect(mapOrderToCardItem(order, platform, SHOPS).orderNo).toBe(orderNo)
   })

@@ -2,6 +2,7 @@
 // whether its meal can be reported ready, which platform a pushed order is from, and which
 // order id the report names.
 import type { PlatformId, ShopRecord } from '@/util/request/types'
+import { sentText } from '@/util/figures'
 
 export type OrderLike = Record<string, unknown>
 
@@ -64,7 +65,7 @@ export function orderNoOf(order: OrderLike, platform: PlatformId): string {
     platform === 'mt'
       ? firstGiven(order.dayseq, order.orderNo, order.sn)
       : firstGiven(order.sn, order.orderNo, order.dayseq)
-  return asText(v)
+  return sentText(v)
 }
 
 export function mapOrderToCardItem(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstQuery, orderCardView, promotionSources, sourceLabel, startValue } from './sourceList'
+import type { EleOrderRecord, MtOrderRecord } from '@/util/orders'
 
 describe('the source a card opens on', () => {
   it.each([
@@ -77,19 +78,32 @@ describe('orderCardView', () => {
       },
     ],
     [
-      // an mt order without its day number shows its sn; missing amounts show no "undefined"
+      // an mt order without its day number shows its sn; missing amounts and time show "--"
       'mt',
       { id: 3, sn: 'A17', orderId: 'a&b' },
       {
         head: '#A17',
-        paid: '￥',
+        paid: '--',
         customer: '',
-        income: '￥',
-        time: '',
+        income: '--',
+        time: '--',
         url: '/pages/package2/orderSource/details?id=a%26b',
       },
     ],
+    [
+      // numbers no double holds, and texts spelling them, never show as NaN or Infinity
+      'ele',
+      { id: 4, sn: JSON.parse('1e309'), customerPaidTotal: 'NaN', exceptTotal: '-Infinity', orderTime: 'NaN:NaN' },
+      {
+        head: '#--',
+        paid: '--',
+        customer: '',
+        income: '--',
+        time: '--',
+        url: '/pages/package2/orderSource/details-ele?id=4',
+      },
+    ],
   ])('%s order %j', (tabsId, order, want) => {
-    expect(orderCardView(order, tabsId)).toEqual(want)
+    expect(orderCardView(order as MtOrderRecord & EleOrderRecord, tabsId)).toEqual(want)
   })
 })

@@ -1,6 +1,7 @@
 // The promotion-source order list: the two sources of each platform, the source a card of the
 // promotion page opens on, the list query, and what an order card shows and opens.
 import type { EleOrderRecord, MtOrderRecord, OrderListQuery } from '@/util/orders'
+import { figure, sentText, timeText } from '@/util/figures'
 
 export interface SourceItem {
   value: string
@@ -54,25 +55,27 @@ export interface OrderCardView {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** Money of a card: "￥" and the figure as sent, or "--" when the order has none. */
+const yuan = (v: unknown): string => figure(v, { prefix: '￥' })
 
 export function orderCardView(order: MtOrderRecord & EleOrderRecord, tabsId: unknown): OrderCardView {
-  const seq = text(order.dayseq) || text(order.sn)
-  const time = text(order.orderTime)
+  const seq = sentText(order.dayseq) || sentText(order.sn)
+  const time = timeText(order.orderTime)
   if (tabsId === 'mt') {
     return {
       head: '#' + seq,
-      paid: '￥' + text(order.userPayTotalAmount),
+      paid: yuan(order.userPayTotalAmount),
       customer: text(order.userContents),
-      income: '￥' + text(order.totalCharge),
+      income: yuan(order.totalCharge),
       time,
       url: '/pages/package2/orderSource/details?id=' + encodeURIComponent(text(order.orderId)),
     }
   }
   return {
     head: '#' + seq,
-    paid: '￥' + text(order.customerPaidTotal),
+    paid: yuan(order.customerPaidTotal),
     customer: text(order.tips),
-    income: '￥' + text(order.exceptTotal),
+    income: yuan(order.exceptTotal),
     time,
     url: '/pages/package2/orderSource/details-ele?id=' + encodeURIComponent(text(order.id)),
   }

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Card from './card.vue'
+import { prepareReview } from '../reviews'
+
+describe('review card', () => {
+  it('shows the scores and the time as sent', () => {
+    const w = mount(Card, {
+      props: {
+        data: prepareReview({
+          userName: '张*',
+          orderCommentScore: 2.5,
+          tasteScore: '3',
+          packagingScore: 4,
+          deliveryCommentScore: 1,
+          comment: '太咸',
+          time: '2024-05-01 12:30:00',
+        }),
+      },
+    })
+    expect(w.text()).toContain('总分 2.5')
+    expect(w.text()).toContain('口味3')
+    expect(w.text()).toContain('2024-05-01 12:30:00')
+  })
+
+  it.each<[string, unknown]>([
+    ['-Infinity', -Infinity],
+    ['1e309 as a number', JSON.parse('1e309')],
+    ['1e309 as text', '1e309'],
+    ['NaN', NaN],
+    ['NaN as text', 'NaN'],
+    ['a record', { s: 1 }],
+    ['a 5000-character text', 'x'.repeat(5000)],
+  ])('scores and a time that are %s show "--"', (_what, v) => {
+    const w = mount(Card, {
+      props: {
+        data: prepareReview({
+          userName: '李*',
+          orderCommentScore: v as number,
+          tasteScore: v as number,
+          packagingScore: v as number,
+          deliveryCommentScore: v as number,
+          comment: '慢',
+          time: v as string,
+        }),
+      },
+    })
+    expect(w.text()).not.toMatch(/NaN|Infinity|1e309|object|xxx/)
+    expect(w.text()).toContain('总分 --')
+    expect(w.text()).toContain('口味--')
+    expect(w.find('.review-time').text()).toBe('--')
+  })
+})
