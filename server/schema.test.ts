@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from './testing'
 import { numericProblem } from './schema'
+import { shopsOf } from './db'
 
 describe('numericProblem', () => {
   const BID = { min: 0.1, max: 3, step: 0.1 }
@@ -41,6 +42,55 @@ afterAll(() => s.close())
 beforeEach(async () => {
   await s.reset()
   token = s.tokenFor()
+})
+
+describe('paged reads', () => {
+  const own = (type: 'mt' | 'ele') => shopsOf(s.ctx.db, s.ctx.db.users[0].userId, type)[0].id
+  const ROUTES: [string, () => Record<string, string | number>][] = [
+    ['/mt/mtIndexOrderList', () => ({ foreignId: own('mt'), type: 3 })],
+    ['/elm/eleIndexOrderList', () => ({ shopId: own('ele'), type: 3 })],
+    ['/mt/selectPromotionDataHistory', () => ({ shopId: own('mt') })],
+    ['/elm/selectPromotionDataHistory', () => ({ shopId: own('ele') })],
+    ['/mobile/msg/myMessage/list', () => ({ name: '' })],
+    ['/mobile/account/invite/record/list', () => ({})],
+  ]
+  const read = (path: string, query: Record<string, string | number>) => s.call('GET', path, { token, query })
+
+  describe.each(ROUTES)('%s', (path, base) => {
+    it('takes page numbers and sizes as the app sends them, text included', async () => {
+      const all = await read(path, { ...base(), pageNum: 1, pageSize: 100 })
+      expect(all.code).toBe(200)
+      expect(all.total).toBeGreaterThan(10)
+      const first = await read(path, { ...base(), pageNum: '1', pageSize: '10' })
+      expect(first).toMatchObject({ code: 200, total: all.total })
+      expect(first.rows).toEqual(all.rows.slice(0, 10))
+      const one = await read(path, { ...base(), pageNum: '2', pageSize: '1' })
+      expect(one.rows).toEqual(all.rows.slice(1, 2))
+    })
+
+    it.each([
+      [{ pageSize: -5 }, '每页条数应在1到100之间'],
+      [{ pageSize: 0 }, '每页条数应在1到100之间'],
+      [{ pageSize: 101 }, '每页条数应在1到100之间'],
+      [{ pageSize: '1.5' }, '每页条数应为整数'],
+      [{ pageSize: 'x' }, '每页条数应为数字'],
+      [{ pageSize: '' }, '每页条数应为数字'],
+      [{ pageNum: 0 }, '页码应在1到100000之间'],
+      [{ pageNum: -1 }, '页码应在1到100000之间'],
+      [{ pageNum: '0x1' }, '页码应为数字'],
+    ])('refuses %j', async (paging, msg) => {
+      expect(await read(path, { ...base(), pageNum: 1, pageSize: 10, ...paging })).toEqual({
+        code: 500,
+        msg: '参数错误：' + msg,
+      })
+    })
+  })
+
+  it('still gives the home feed whole when it asks for no page', async () => {
+    const feed = await read('/mt/mtIndexOrderList', { foreignId: own('mt') })
+    expect(feed.rows.length).toBe(feed.total)
+    expect(feed.total).toBeGreaterThan(10)
+  })
 })
 
 describe('bodies that cannot be read', () => {

@@ -254,11 +254,11 @@ describe('order details', () => {
   })
 
   it('has privacy numbers with an extension and item lists of both shapes among the orders', async () => {
-    const mt = (await history(MT, { type: 3, pageSize: 200 })).rows as { privacyPhone: string; product: string }[]
+    const mt = (await history(MT, { type: 3, pageSize: 100 })).rows as { privacyPhone: string; product: string }[]
     expect(mt.some((o) => o.privacyPhone.includes('转'))).toBe(true)
     expect(mt.some((o) => !o.privacyPhone.includes('转'))).toBe(true)
     expect(mt.every((o) => JSON.parse(o.product).every((x: unknown) => typeof x === 'string'))).toBe(true)
-    const ele = (await eleList({ shopId: ELE, type: 3, pageNum: 1, pageSize: 200 })).rows as { product: string }[]
+    const ele = (await eleList({ shopId: ELE, type: 3, pageNum: 1, pageSize: 100 })).rows as { product: string }[]
     const shaped = ele.filter((o) => o.product).map((o) => JSON.parse(o.product))
     expect(
       shaped.every((items) =>
