@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchema } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import fastifyCompress from '@fastify/compress'
@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { seedDb, type Db, type User } from './db'
 import { fail, type Envelope } from './http'
 import { WRITE_REFUSED, WriteLimiter } from './guards'
+import { AJV_OPTIONS, BODY_LIMIT, refusal, validation, type Check } from './schema'
 import type { Settings } from './settings'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -24,6 +25,14 @@ export interface OpRequest {
   ip: string
 }
 export type OpHandler = (req: OpRequest) => Envelope | Promise<Envelope>
+
+export interface OpOptions {
+  tokenFree?: boolean
+  /** the JSON schema of what the operation takes (body, querystring, params) */
+  schema?: FastifySchema
+  /** what the schema cannot say, checked after it */
+  check?: Check
+}
 
 export interface SocketHub {
   /** sends a frame (an object is sent as JSON text) to every socket of the user */
@@ -41,8 +50,12 @@ export interface Ctx {
   db: Db
   settings: Settings
   sockets: SocketHub
-  /** an operation of the app's request interface, under /prod-api */
-  op(method: Method, path: string, handler: OpHandler, opts?: { tokenFree?: boolean }): void
+  /**
+   * an operation of the app's request interface, under /prod-api; its options go after the
+   * handler or, as in Fastify's shorthand routes, before it
+   */
+  op(method: Method, path: string, handler: OpHandler, opts?: OpOptions): void
+  op(method: Method, path: string, opts: OpOptions, handler: OpHandler): void
   /** a control route under /__test, present only in test mode */
   test(
     method: Method,
@@ -78,7 +91,7 @@ interface SeenRequest {
 const here = dirname(fileURLToPath(import.meta.url))
 
 export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
-  const app = Fastify({ logger: false, bodyLimit: 1 << 20 })
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ajv: AJV_OPTIONS })
   // Built files and JSON replies above a kilobyte go out compressed (brotli or gzip, as asked).
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(fastifyHelmet, {
@@ -148,11 +161,13 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
       if (!settings.testMode) console.log('[demo]', ...args)
     },
     onReset: (fn) => resetHooks.push(fn),
-    op(method, path, handler, opts = {}) {
+    op(method: Method, path: string, a: OpHandler | OpOptions, b?: OpHandler | OpOptions) {
+      const [handler, opts] = (typeof a === 'function' ? [a, b ?? {}] : [b, a]) as [OpHandler, OpOptions]
       const url = '/prod-api' + path
       app.route({
         method,
         url,
+        ...validation(opts.schema),
         handler: async (req: FastifyRequest, reply: FastifyReply) => {
           const reqPath = req.url.split('?')[0].slice('/prod-api'.length)
           const query = (req.query ?? {}) as Record<string, string>
@@ -177,11 +192,14 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
           }
           const user = currentUser(ctx.db, req.headers.authorization)
           if (!opts.tokenFree && !user) return { code: 401, msg: '登录状态已过期，请重新登录' }
+          const params = (req.params ?? {}) as Record<string, string>
+          const refused = refusal(req, { body: req.body, query, params }, opts.check)
+          if (refused) return refused
           return handler({
             user,
             body,
             query,
-            params: (req.params ?? {}) as Record<string, string>,
+            params,
             headers: req.headers,
             ip: req.ip,
           })

@@ -1,8 +1,11 @@
 // For the demo server's own tests: a test-mode server, a signed-in merchant and typed calls.
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type Ctx, type Method } from './app'
 import { readSettings } from './settings'
+
+/** A refusal as every operation answers one: code 500 and that message, or any in Chinese, nothing more. */
+export const refused = (msg = '') => ({ code: 500, msg: msg || expect.stringMatching(/\p{Script=Han}/u) })
 
 export interface TestServer {
   app: FastifyInstance

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../testing'
+import { refused, testServer, type TestServer } from '../testing'
 
 let s: TestServer
 const DEMO = '13800138000'
@@ -47,17 +47,35 @@ describe('profile', () => {
   })
 
   it.each([
-    ['an e-mail without @', { email: 'wang.example.com' }],
-    ['a sex outside the options', { sex: '9' }],
-    ['a nickname of 31 characters', { nickName: 'x'.repeat(31) }],
-    ['an avatar address of another scheme', { avatar: 'javascript:alert(1)' }],
-  ])('refuses %s and keeps the record', async (_n, body) => {
+    ['an e-mail without @', { email: 'wang.example.com' }, ''],
+    ['a sex outside the options', { sex: '9' }, '参数错误：性别取值不正确'],
+    ['a nickname of 31 characters', { nickName: 'x'.repeat(31) }, '参数错误：昵称不能超过30个字'],
+    ['an avatar address of another scheme', { avatar: 'javascript:alert(1)' }, ''],
+    ['a nickname that is a number', { nickName: 12345 }, '参数错误：昵称格式不正确'],
+    ['a sex given as a number', { sex: 1 }, '参数错误：性别取值不正确'],
+    [
+      'an e-mail of 321 characters',
+      { email: 'a'.repeat(300) + '@example.com'.padEnd(21, 'm') },
+      '参数错误：邮箱不能超过320个字',
+    ],
+    [
+      'an avatar address of 1,000 characters',
+      { avatar: '/static/' + 'a'.repeat(992) },
+      '参数错误：头像不能超过320个字',
+    ],
+    ['a userId that is a record', { userId: { id: 1 } }, '参数错误：用户格式不正确'],
+  ])('refuses %s and keeps the record', async (_n, body, msg) => {
     const token = s.tokenFor()
     const before = await info(token)
-    const r = await s.call('PUT', '/sys/user/profile', { token, body })
-    expect(r.code).toBe(500)
-    expect(r.msg).toBeTruthy()
+    expect(await s.call('PUT', '/sys/user/profile', { token, body })).toEqual(refused(msg))
     expect(await info(token)).toEqual(before)
+  })
+
+  it('takes a nickname of 30 characters and an empty e-mail', async () => {
+    const token = s.tokenFor()
+    const body = { nickName: '名'.repeat(30), email: '' }
+    expect((await s.call('PUT', '/sys/user/profile', { token, body })).code).toBe(200)
+    expect(await info(token)).toMatchObject(body)
   })
 })
 
@@ -76,24 +94,26 @@ describe('phone change', () => {
   })
 
   it.each([
-    ['a wrong code', '13511112222', '0000'],
-    ['no code', '13511112222', ''],
-    ['a number of another merchant', OTHER, 'SMS'],
-    ['its own number', DEMO, 'SMS'],
-    ['a malformed number', '1351111222', 'SMS'],
-  ])('refuses %s', async (_n, phonenumber, code) => {
+    ['a wrong code', '13511112222', '0000', ''],
+    ['no code', '13511112222', '', ''],
+    ['a number of another merchant', OTHER, 'SMS', ''],
+    ['its own number', DEMO, 'SMS', ''],
+    ['a malformed number', '1351111222', 'SMS', ''],
+    ['a number of 12 digits', '135111122223', 'SMS', '参数错误：手机号不能超过11个字'],
+    ['a number that is a number', 13511112222, 'SMS', '参数错误：手机号格式不正确'],
+    ['a code of 33 characters', '13511112222', '1'.repeat(33), '参数错误：验证码不能超过32个字'],
+    ['a code that is a number', '13511112222', 1234, '参数错误：验证码格式不正确'],
+  ])('refuses %s', async (_n, phonenumber, code, msg) => {
     const token = s.tokenFor()
-    if (/^1\d{10}$/.test(phonenumber)) await sendCode(phonenumber)
+    if (typeof phonenumber === 'string' && /^1\d{10}$/.test(phonenumber)) await sendCode(phonenumber)
     const body = { phonenumber, smsCode: code === 'SMS' ? sms() : code }
-    const r = await s.call('POST', '/mobile/account/change/phone', { token, body })
-    expect(r.code).toBe(500)
-    expect(r.msg).toBeTruthy()
+    expect(await s.call('POST', '/mobile/account/change/phone', { token, body })).toEqual(refused(msg))
     expect((await info(token)).phonenumber).toBe(DEMO)
   })
 })
 
 describe('password change', () => {
-  const change = (token: string, oldPassword: string, newPassword: string, towPassword = newPassword) =>
+  const change = (token: string, oldPassword: string, newPassword: unknown, towPassword: unknown = newPassword) =>
     s.call('POST', '/mobile/account/reset/password', { token, body: { oldPassword, newPassword, towPassword } })
 
   it('with the old password: only the new one signs in afterwards', async () => {
@@ -116,10 +136,13 @@ describe('password change', () => {
     ['a wrong old password', 'Wrong123', 'NewPass9', 'NewPass9', '原密码错误'],
     ['a weak new password', 'OLD', 'newpass9', 'newpass9', '密码6-18位，且必须包含大小写字母和数字'],
     ['a repeat that differs', 'OLD', 'NewPass9', 'NewPass8', '两次输入的密码不一致'],
+    ['an old password of 129 characters', 'x'.repeat(129), 'NewPass9', 'NewPass9', '参数错误：原密码不能超过128个字'],
+    ['a new password that is a number', 'OLD', 12345678, 12345678, '参数错误：新密码格式不正确'],
+    ['a repeat of null', 'OLD', 'NewPass9', null, '参数错误：确认新密码格式不正确'],
   ])('refuses %s', async (_n, oldPw, newPw, tow, msg) => {
     const token = s.tokenFor()
     const r = await change(token, oldPw === 'OLD' ? s.ctx.settings.demoPassword : oldPw, newPw, tow)
-    expect(r).toMatchObject({ code: 500, msg })
+    expect(r).toEqual({ code: 500, msg })
     expect((await login(DEMO, s.ctx.settings.demoPassword)).code).toBe(200)
   })
 })
@@ -155,15 +178,14 @@ describe('account deletion', () => {
   })
 
   it.each([
-    ['a wrong code', DEMO, '0000'],
-    ['another merchant’s number', OTHER, 'SMS'],
-    ['no number', '', 'SMS'],
-  ])('cancellation with %s is refused and the account stays', async (_n, phone, code) => {
+    ['a wrong code', DEMO, '0000', ''],
+    ['another merchant’s number', OTHER, 'SMS', ''],
+    ['no number', '', 'SMS', ''],
+    ['a number of 500 characters', DEMO + '0'.repeat(489), 'SMS', '参数错误：手机号不能超过11个字'],
+  ])('cancellation with %s is refused and the account stays', async (_n, phone, code, msg) => {
     const token = s.tokenFor()
-    if (phone) await sendCode(phone)
-    const r = await cancel(token, phone, code === 'SMS' ? sms() : code)
-    expect(r.code).toBe(500)
-    expect(r.msg).toBeTruthy()
+    if (/^1\d{10}$/.test(phone)) await sendCode(phone)
+    expect(await cancel(token, phone, code === 'SMS' ? sms() : code)).toEqual(refused(msg))
     expect((await s.call('GET', '/mobile/getInfo', { token })).code).toBe(200)
     expect(s.ctx.db.users.some((u) => u.phonenumber === OTHER)).toBe(true)
   })

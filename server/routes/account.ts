@@ -5,6 +5,7 @@ import { checkPassword, hashPassword } from '../auth'
 import type { Db, User } from '../db'
 import { fail, okMsg } from '../http'
 import { CODE_MESSAGES, checkCode, passwordFailed, passwordPassed, passwordTry, useCode } from '../guards'
+import { PASSWORD, SMS_CODE, object, oneOf, phone, text as textField } from '../schema'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z\d]{6,18}$/
@@ -12,6 +13,23 @@ const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{1,63}$/
 // the avatar is a picture the app shows: one of its own under /static, or a web address
 const AVATAR = /^(\/static\/[\w./-]{1,200}|https?:\/\/[^\s"'<>]{1,300})$/
 const SEXES = new Set(['0', '1', '2', '3'])
+
+const PROFILE = {
+  body: object({
+    userId: { title: '用户', type: ['string', 'integer'], maxLength: 20 },
+    avatar: textField('头像', 320),
+    nickName: textField('昵称', 30),
+    sex: oneOf('性别', ['', ...SEXES]),
+    email: textField('邮箱', 320),
+  }),
+}
+const PHONE_AND_CODE = { body: object({ phonenumber: phone(), smsCode: SMS_CODE }, ['phonenumber', 'smsCode']) }
+const PASSWORD_CHANGE = {
+  body: object(
+    { oldPassword: PASSWORD('原密码'), newPassword: PASSWORD('新密码'), towPassword: PASSWORD('确认新密码') },
+    ['oldPassword', 'newPassword', 'towPassword'],
+  ),
+}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
@@ -36,7 +54,7 @@ export default function account(ctx: Ctx): void {
   const phoneTaken = (phone: string) => ctx.db.users.some((u) => u.phonenumber === phone)
 
   // The profile: only the token's own user changes, whatever `userId` the body names.
-  ctx.op('PUT', '/sys/user/profile', ({ user, body }) => {
+  ctx.op('PUT', '/sys/user/profile', { schema: PROFILE }, ({ user, body }) => {
     const u = user!
     const next = {
       avatar: body.avatar === undefined ? u.avatar : text(body.avatar),
@@ -52,7 +70,7 @@ export default function account(ctx: Ctx): void {
     return okMsg('修改成功')
   })
 
-  ctx.op('POST', '/mobile/account/change/phone', ({ user, body }) => {
+  ctx.op('POST', '/mobile/account/change/phone', { schema: PHONE_AND_CODE }, ({ user, body }) => {
     const phone = text(body.phonenumber)
     if (!MOBILE.test(phone)) return fail('手机号格式不正确')
     const refusal = codeRefusal(phone, text(body.smsCode))
@@ -64,7 +82,7 @@ export default function account(ctx: Ctx): void {
     return okMsg('修改成功')
   })
 
-  ctx.op('POST', '/mobile/account/reset/password', async ({ user, body, ip }) => {
+  ctx.op('POST', '/mobile/account/reset/password', { schema: PASSWORD_CHANGE }, async ({ user, body, ip }) => {
     const oldPassword = typeof body.oldPassword === 'string' ? body.oldPassword : ''
     const newPassword = typeof body.newPassword === 'string' ? body.newPassword : ''
     // a wrong old password counts against the address like a wrong sign-in
@@ -83,7 +101,7 @@ export default function account(ctx: Ctx): void {
   })
 
   // Cancellation is proven by a code sent to the account's own phone.
-  ctx.op('POST', '/mobile/account/cancel', ({ user, body }) => {
+  ctx.op('POST', '/mobile/account/cancel', { schema: PHONE_AND_CODE }, ({ user, body }) => {
     const phone = text(body.phonenumber)
     if (!MOBILE.test(phone)) return fail('手机号格式不正确')
     if (phone !== user!.phonenumber) return fail('手机号与当前账号不一致')

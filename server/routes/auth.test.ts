@@ -88,7 +88,7 @@ describe('sign-in family of the demo server', () => {
   it.each([
     ['wrong password', '/mobile/login', { username: '13800138000', password: 'nope' }, '手机号或密码错误'],
     ['unknown phone', '/mobile/login', { username: '13100131000', password: 'Tarvix123' }, '手机号或密码错误'],
-    ['missing fields', '/mobile/login', {}, '请输入手机号和密码'],
+    ['missing fields', '/mobile/login', {}, '参数错误：缺少手机号'],
     ['wrong SMS code', '/mobile/smsLogin', { phonenumber: '13800138000', smsCode: '0000' }, '验证码错误'],
     [
       'SMS sign-in of a phone without account',

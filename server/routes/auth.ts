@@ -13,12 +13,37 @@ import {
   sendCode,
   useCode,
 } from '../guards'
+import { PASSWORD, SMS_CODE, object, phone, text as textField } from '../schema'
 
 const MOBILE = /^1[3-9]\d{9}$/
 // registration asks for a letter and a digit; recovery for lower case, upper case and a digit
 const REGISTER_PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,18}$/
 const RESET_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z\d]{6,18}$/
 const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$/
+
+// a password is sent as typed, or encrypted when the app's login encryption is on
+const LOGIN = { body: object({ username: phone(), password: PASSWORD('密码', 512) }, ['username', 'password']) }
+const SMS_LOGIN = { body: object({ phonenumber: phone(), smsCode: SMS_CODE }, ['phonenumber', 'smsCode']) }
+const REGISTER = {
+  body: object(
+    {
+      username: phone(),
+      smsCode: SMS_CODE,
+      password: PASSWORD(),
+      towPassword: PASSWORD('确认密码'),
+      type: textField('注册类型', 8),
+      inviteCode: textField('邀请码', 32),
+    },
+    ['username', 'smsCode', 'password', 'towPassword'],
+  ),
+}
+const RESET = {
+  body: object(
+    { phonenumber: phone(), smsCode: SMS_CODE, password: PASSWORD('新密码'), towPassword: PASSWORD('确认新密码') },
+    ['phonenumber', 'smsCode', 'password', 'towPassword'],
+  ),
+}
+const CLIENT = { params: object({ clientId: textField('推送标识', 128, 1) }) }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
@@ -94,7 +119,7 @@ export default function auth(ctx: Ctx): void {
       passwordPassed(ctx, username, ip)
       return signIn(u)
     },
-    { tokenFree: true },
+    { tokenFree: true, schema: LOGIN },
   )
 
   ctx.op(
@@ -110,7 +135,7 @@ export default function auth(ctx: Ctx): void {
       if (!useCode(ctx, phone)) return fail(CODE_MESSAGES.spent)
       return signIn(u)
     },
-    { tokenFree: true },
+    { tokenFree: true, schema: SMS_LOGIN },
   )
 
   ctx.op(
@@ -152,7 +177,7 @@ export default function auth(ctx: Ctx): void {
         invitesOf(ctx).push({ inviterId: inviter.userId, userId: u.userId, phonenumber: phone, at: Date.now() })
       return okMsg('注册成功')
     },
-    { tokenFree: true },
+    { tokenFree: true, schema: REGISTER },
   )
 
   ctx.op(
@@ -175,7 +200,7 @@ export default function auth(ctx: Ctx): void {
       u.passwordHash = passwordHash
       return okMsg('密码重置成功')
     },
-    { tokenFree: true },
+    { tokenFree: true, schema: RESET },
   )
 
   ctx.op('GET', '/mobile/getInfo', ({ user }) => ok({ user: publicUser(user!) }))
@@ -195,7 +220,7 @@ export default function auth(ctx: Ctx): void {
     { tokenFree: true },
   )
 
-  ctx.op('POST', '/mobile/upCid/:clientId', ({ user, params }) => {
+  ctx.op('POST', '/mobile/upCid/:clientId', { schema: CLIENT }, ({ user, params }) => {
     const cid = text(params.clientId)
     if (!cid || cid.length > 128) return fail('无效的推送标识')
     user!.clientId = cid

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing'
+import { refused, useTestServer } from '../testing'
 import type { ReplyTable } from './autoReply'
 
 const TOKEN = 'auto-reply-token'
@@ -55,6 +55,21 @@ describe('reading the reply settings', () => {
 })
 
 describe('writing reply entries', () => {
+  const insert = (patch: Record<string, unknown>) => ({
+    operateStatus: 'insert',
+    shopId: shopId('老王家常菜(望京店)'),
+    id: '',
+    type: 5,
+    content: '你好',
+    shopType: 'mt',
+    ...patch,
+  })
+
+  it('takes a text of 500 characters', async () => {
+    expect((await save(insert({ content: '好'.repeat(500) }))).code).toBe(200)
+    expect(entries(shopId('老王家常菜(望京店)')).map((e) => e.content)).toEqual(['好'.repeat(500)])
+  })
+
   it('an insert stores exactly the posted text for that shop, and an update changes that entry only', async () => {
     const wangjing = shopId('老王家常菜(望京店)')
     const ins = await save({
@@ -190,9 +205,20 @@ describe('writing reply entries', () => {
     ],
   ])('refuses %s and changes nothing', async (_n, body) => {
     const before = structuredClone([...(server.ctx.db.ext.autoReply as ReplyTable).byShop])
-    const res = await save(body())
-    expect(res.code).toBe(500)
-    expect(res.msg).toBeTruthy()
+    expect(await save(body())).toEqual(refused())
+    expect([...(server.ctx.db.ext.autoReply as ReplyTable).byShop]).toEqual(before)
+  })
+
+  it.each([
+    ['text of 501 characters', { content: '好'.repeat(501) }, '回复内容不能超过500个字'],
+    ['text that is a number', { content: 12345 }, '回复内容格式不正确'],
+    ['no operation', { operateStatus: undefined }, '缺少操作类型'],
+    ['no platform', { shopType: undefined }, '缺少平台'],
+    ['a shop id as a record', { shopId: { id: 1 } }, '店铺格式不正确'],
+    ['an entry id that is no id', { operateStatus: 'update', id: '1; drop' }, '回复编号格式不正确'],
+  ])('refuses %s, naming the field, and changes nothing', async (_n, patch, msg) => {
+    const before = structuredClone([...(server.ctx.db.ext.autoReply as ReplyTable).byShop])
+    expect(await save(insert(patch))).toEqual(refused('参数错误：' + msg))
     expect([...(server.ctx.db.ext.autoReply as ReplyTable).byShop]).toEqual(before)
   })
 })
@@ -205,11 +231,14 @@ describe('the master switch', () => {
   })
 
   it.each([
-    ['a value that is not a switch', () => ({ autoReplyMessage: 'yes' })],
-    ["another merchant's shop", () => ({ shopId: shopId('闪购便利店'), shopType: 'ele' })],
-  ])('refuses %s', async (_n, patch) => {
+    ['a value that is not a switch', () => ({ autoReplyMessage: 'yes' }), '参数错误：开启状态取值不正确'],
+    ['a switch of 2', () => ({ autoReplyMessage: 2 }), '参数错误：开启状态取值不正确'],
+    ['no switch value', () => ({ autoReplyMessage: undefined }), '参数错误：缺少开启状态'],
+    ['a reply mode the page does not have', () => ({ type: 5 }), '参数错误：回复方式取值不正确'],
+    ["another merchant's shop", () => ({ shopId: shopId('闪购便利店'), shopType: 'ele' }), ''],
+  ])('refuses %s', async (_n, patch, msg) => {
     const id = shopId('老王家常菜(中关村店)')
-    expect((await flip({ shopId: id, shopType: 'mt', autoReplyMessage: '0', type: 0, ...patch() })).code).toBe(500)
+    expect(await flip({ shopId: id, shopType: 'mt', autoReplyMessage: '0', type: 0, ...patch() })).toEqual(refused(msg))
     expect((await read('mt', id)).data.status).toBe(1)
     expect((server.ctx.db.ext.autoReply as ReplyTable).byShop.get(shopId('闪购便利店'))?.status).toBeUndefined()
   })

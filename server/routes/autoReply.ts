@@ -4,6 +4,7 @@ import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type Db, type Shop } from '../db'
 import { fail, ok } from '../http'
 import { STORE_CAPS } from '../guards'
+import { PLATFORM, SHOP_ID, id, object, oneOf, onOff, text } from '../schema'
 
 export interface ReplyEntry {
   id: number
@@ -23,6 +24,26 @@ export interface ReplyTable {
 }
 
 const MAX_CONTENT = 500
+
+const SWITCH = {
+  body: object(
+    { shopType: PLATFORM, shopId: SHOP_ID, autoReplyMessage: onOff('开启状态'), type: oneOf('回复方式', [0, '0']) },
+    ['shopType', 'shopId', 'autoReplyMessage'],
+  ),
+}
+const ENTRY = {
+  body: object(
+    {
+      operateStatus: oneOf('操作类型', ['insert', 'update', 'del']),
+      shopType: PLATFORM,
+      shopId: SHOP_ID,
+      id: id('回复编号'),
+      type: oneOf('回复类型', [1, 5, '1', '5']),
+      content: text('回复内容', MAX_CONTENT),
+    },
+    ['operateStatus', 'shopType', 'shopId'],
+  ),
+}
 
 type Seed = Omit<ReplySettings, 'entries'> & { entries: Omit<ReplyEntry, 'id'>[] }
 // Keyed by shop name so the seed does not depend on the order shops are created in.
@@ -95,7 +116,7 @@ export default function autoReply(ctx: Ctx): void {
     return ok(data)
   })
 
-  ctx.op('POST', '/mt/openOrCloseAutoMessageStatus', (req) => {
+  ctx.op('POST', '/mt/openOrCloseAutoMessageStatus', { schema: SWITCH }, (req) => {
     const b = req.body
     const shop = ownShop(req, b.shopType, b.shopId)
     if (!shop) return fail('店铺不存在')
@@ -104,7 +125,7 @@ export default function autoReply(ctx: Ctx): void {
     return ok(null)
   })
 
-  ctx.op('POST', '/mt/updateOrDelAutoReply', (req) => {
+  ctx.op('POST', '/mt/updateOrDelAutoReply', { schema: ENTRY }, (req) => {
     const b = req.body
     const shop = ownShop(req, b.shopType, b.shopId)
     if (!shop) return fail('店铺不存在')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing'
+import { refused, useTestServer } from '../testing'
 import type { ReviewTable, ReviewTemplate } from './autoReview'
 
 const TOKEN = 'auto-review-token'
@@ -22,6 +22,15 @@ const ZGC = () => shopId('老王家常菜(中关村店)')
 const first = (id: number, type: string): ReviewTemplate => templates().find((t) => t.shopId === id && t.type === type)!
 
 describe('templates per class', () => {
+  const create = (patch: Record<string, unknown>) => ({
+    shopId: ZGC(),
+    type: '1',
+    content: '好',
+    status: '1',
+    shopType: 'mt',
+    ...patch,
+  })
+
   it('lists the templates of the class asked for, a class with none as an empty list', async () => {
     const good = await list(ZGC(), 'mt', '1')
     expect(good.data.map((t: ReviewTemplate) => [t.type, t.status, t.shopType, t.shopId])).toEqual([
@@ -121,10 +130,64 @@ describe('templates per class', () => {
     ['a delete of an unknown template', () => call('DELETE', '/mt/delAutoReply/999999')],
   ])('refuses %s and changes nothing', async (_n, act) => {
     const before = structuredClone(templates())
-    const res = await act()
-    expect(res.code).toBe(500)
-    expect(res.msg).toBeTruthy()
+    expect(await act()).toEqual(refused())
     expect(templates()).toEqual(before)
+  })
+
+  it.each([
+    [
+      'a new text of 501 characters',
+      () => call('POST', '/mt/createAutoReply', create({ content: '好'.repeat(501) })),
+      '回复内容不能超过500个字',
+    ],
+    [
+      'an edit of 501 characters',
+      () => call('PUT', '/mt/updateAutoReply', { ...first(ZGC(), '1'), content: '改'.repeat(501) }),
+      '回复内容不能超过500个字',
+    ],
+    [
+      'a text that is a number',
+      () => call('POST', '/mt/createAutoReply', create({ content: 42 })),
+      '回复内容格式不正确',
+    ],
+    ['an unknown class', () => call('POST', '/mt/createAutoReply', create({ type: '4' })), '评价类型取值不正确'],
+    [
+      'a new template without its class',
+      () => call('POST', '/mt/createAutoReply', create({ type: undefined })),
+      '缺少评价类型',
+    ],
+    [
+      'a shop id as a record',
+      () => call('POST', '/mt/createAutoReply', create({ shopId: { id: ZGC() } })),
+      '店铺格式不正确',
+    ],
+    [
+      'an edit without its id',
+      () => call('PUT', '/mt/updateAutoReply', { ...first(ZGC(), '1'), id: undefined }),
+      '缺少模板编号',
+    ],
+    [
+      'a flip to 2',
+      () => call('PUT', '/mt/updateAutoReplyStatus', { ...first(ZGC(), '1'), status: 2 }),
+      '启用状态取值不正确',
+    ],
+    [
+      'a delete of a template id that is no number',
+      () => call('DELETE', '/mt/delAutoReply/1%3B%20drop'),
+      '模板编号格式不正确',
+    ],
+  ])('refuses %s, naming the field, and changes nothing', async (_n, act, msg) => {
+    const before = structuredClone(templates())
+    expect(await act()).toEqual(refused('参数错误：' + msg))
+    expect(templates()).toEqual(before)
+  })
+
+  it('takes texts of 500 characters, a class as a number', async () => {
+    expect((await call('POST', '/mt/createAutoReply', create({ type: 3, content: '好'.repeat(500) }))).code).toBe(200)
+    const [made] = (await list(ZGC(), 'mt', '3')).data
+    expect(made.content).toBe('好'.repeat(500))
+    expect((await call('PUT', '/mt/updateAutoReply', { ...made, content: '改'.repeat(500) })).code).toBe(200)
+    expect((await list(ZGC(), 'mt', '3')).data[0].content).toBe('改'.repeat(500))
   })
 
   it("cannot delete another merchant's template", async () => {
@@ -145,11 +208,13 @@ describe('the master switch', () => {
   })
 
   it.each([
-    ['a value that is not a flag', () => ({ shopId: ZGC(), type: 'mt', autoReply: 2 })],
-    ["another merchant's shop", () => ({ shopId: shopId('闪购便利店'), type: 'ele', autoReply: 0 })],
-  ])('refuses %s', async (_n, body) => {
+    ['a value that is not a flag', () => ({ shopId: ZGC(), type: 'mt', autoReply: 2 }), '参数错误：开启状态取值不正确'],
+    ["another merchant's shop", () => ({ shopId: shopId('闪购便利店'), type: 'ele', autoReply: 0 }), ''],
+    ['no value', () => ({ shopId: ZGC(), type: 'mt' }), '参数错误：缺少开启状态'],
+    ['an unknown platform', () => ({ shopId: ZGC(), type: 'jd', autoReply: 0 }), '参数错误：平台取值不正确'],
+  ])('refuses %s', async (_n, body, msg) => {
     const before = [...(server.ctx.db.ext.autoReview as ReviewTable).switches]
-    expect((await call('POST', '/mt/setingAutoReplyStatus', body())).code).toBe(500)
+    expect(await call('POST', '/mt/setingAutoReplyStatus', body())).toEqual(refused(msg))
     expect([...(server.ctx.db.ext.autoReview as ReviewTable).switches]).toEqual(before)
   })
 })

@@ -4,6 +4,7 @@ import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type Db, type PlatformId, type Shop } from '../db'
 import { fail, ok } from '../http'
 import { STORE_CAPS } from '../guards'
+import { PLATFORM, SHOP_ID, id, object, oneOf, onOff, text } from '../schema'
 
 export interface ReviewTemplate {
   id: number
@@ -21,6 +22,23 @@ export interface ReviewTable {
 
 const CLASSES = ['1', '2', '3']
 const MAX_CONTENT = 500
+
+const REVIEW_CLASS = oneOf('评价类型', [...CLASSES, ...CLASSES.map(Number)])
+const TEMPLATE_FIELDS = {
+  id: id('模板编号'),
+  shopId: SHOP_ID,
+  shopType: PLATFORM,
+  type: REVIEW_CLASS,
+  content: text('回复内容', MAX_CONTENT),
+  status: onOff('启用状态'),
+}
+const SWITCH = {
+  body: object({ type: PLATFORM, shopId: SHOP_ID, autoReply: onOff('开启状态') }, ['type', 'shopId', 'autoReply']),
+}
+const CREATE = { body: object(TEMPLATE_FIELDS, ['shopId', 'shopType', 'type', 'content', 'status']) }
+const UPDATE = { body: object(TEMPLATE_FIELDS, ['id', 'shopId', 'shopType', 'type', 'content', 'status']) }
+const UPDATE_STATUS = { body: object(TEMPLATE_FIELDS, ['id', 'shopId', 'shopType', 'status']) }
+const BY_ID = { params: object({ id: { title: '模板编号', type: 'string', pattern: '^\\d{1,20}$' } }) }
 
 interface Seed {
   autoReply: number
@@ -104,7 +122,7 @@ export default function autoReview(ctx: Ctx): void {
     return ok({ status: table().switches.get(shop.id) ?? 0 })
   })
 
-  ctx.op('POST', '/mt/setingAutoReplyStatus', (req) => {
+  ctx.op('POST', '/mt/setingAutoReplyStatus', { schema: SWITCH }, (req) => {
     const b = req.body
     const shop = ownShop(req, b.type, b.shopId)
     if (!shop) return fail('店铺不存在')
@@ -125,7 +143,7 @@ export default function autoReview(ctx: Ctx): void {
     )
   })
 
-  ctx.op('POST', '/mt/createAutoReply', (req) => {
+  ctx.op('POST', '/mt/createAutoReply', { schema: CREATE }, (req) => {
     const b = req.body
     const shop = ownShop(req, b.shopType, b.shopId)
     if (!shop) return fail('店铺不存在')
@@ -149,7 +167,7 @@ export default function autoReview(ctx: Ctx): void {
     return ok(null, '新增成功')
   })
 
-  ctx.op('PUT', '/mt/updateAutoReply', (req) => {
+  ctx.op('PUT', '/mt/updateAutoReply', { schema: UPDATE }, (req) => {
     const b = req.body
     const t = ownTemplate(req, b.id, b)
     if (!t) return fail('模板不存在')
@@ -163,7 +181,7 @@ export default function autoReview(ctx: Ctx): void {
     return ok(null, '修改成功')
   })
 
-  ctx.op('PUT', '/mt/updateAutoReplyStatus', (req) => {
+  ctx.op('PUT', '/mt/updateAutoReplyStatus', { schema: UPDATE_STATUS }, (req) => {
     const b = req.body
     const t = ownTemplate(req, b.id, b)
     if (!t) return fail('模板不存在')
@@ -172,7 +190,7 @@ export default function autoReview(ctx: Ctx): void {
     return ok(null, '修改成功')
   })
 
-  ctx.op('DELETE', '/mt/delAutoReply/:id', (req) => {
+  ctx.op('DELETE', '/mt/delAutoReply/:id', { schema: BY_ID }, (req) => {
     const t = ownTemplate(req, req.params.id)
     if (!t) return fail('模板不存在')
     const tab = table()

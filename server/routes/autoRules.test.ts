@@ -137,6 +137,114 @@ describe.each(RULES)('the $kind rule on $platform', (rule) => {
     expect((await get(rule.list, { shopId: shop.id })).data).toEqual(before)
   })
 
+  // what the editor posts: the ordinary period first, then windows of one day
+  const ordinary = (shopId: number, commonTime: unknown = 3) => ({ id: 1, shopId, type: '1', commonTime })
+  const peak = (shopId: number, from: string, to: string, gaofengTime: unknown = 2) => ({
+    id: '',
+    shopId,
+    type: '2',
+    startTime: `2024-05-01 ${from}:00`,
+    endTime: `2024-05-01 ${to}:00`,
+    startData: from,
+    endData: to,
+    gaofengTime,
+  })
+
+  it('stores the edges the editor can reach: 1 and 59 minutes, the first and the last minute of the day', async () => {
+    const shop = rule.shop()
+    const posted = [
+      ordinary(shop.id, 59),
+      peak(shop.id, '00:00', '00:01', 1),
+      peak(shop.id, '10:00', '11:00', '59'),
+      peak(shop.id, '11:01', '12:00'),
+      peak(shop.id, '23:58', '23:59'),
+    ]
+    expect((await post(rule.save, posted)).code).toBe(200)
+    const after = (await get(rule.list, { shopId: shop.id })).data
+    expect(after.map(({ id: _id, ...rest }: { id: unknown }) => rest)).toEqual(
+      posted.map(({ id: _id, ...rest }) => rest),
+    )
+  })
+
+  it.each([
+    ['ordinary minutes of 500', (s: number) => [ordinary(s, 500)], '第1个时段的普通时段时长应在1到59之间'],
+    ['ordinary minutes of -3', (s: number) => [ordinary(s, -3)], '第1个时段的普通时段时长应在1到59之间'],
+    ['ordinary minutes of 0', (s: number) => [ordinary(s, 0)], '第1个时段的普通时段时长应在1到59之间'],
+    ['ordinary minutes of 60', (s: number) => [ordinary(s, 60)], '第1个时段的普通时段时长应在1到59之间'],
+    ['ordinary minutes of 2.5', (s: number) => [ordinary(s, 2.5)], '第1个时段的普通时段时长应为整数'],
+    ['ordinary minutes as "0x1"', (s: number) => [ordinary(s, '0x1')], '第1个时段的普通时段时长应为数字'],
+    ['ordinary minutes left empty', (s: number) => [ordinary(s, null)], '第1个时段的普通时段时长应为数字'],
+    ['no ordinary minutes', (s: number) => [{ id: 1, shopId: s, type: '1' }], '第1个时段缺少普通时段时长'],
+    [
+      'a peak of 99 minutes',
+      (s: number) => [ordinary(s), peak(s, '11:00', '12:00', 99)],
+      '第2个时段的高峰期时长应在1到59之间',
+    ],
+    [
+      'a window from 12:00 to 11:00',
+      (s: number) => [ordinary(s), peak(s, '12:00', '11:00')],
+      '时间段 12:00-11:00 开始时间不能大于结束时间',
+    ],
+    [
+      'a window of no length',
+      (s: number) => [ordinary(s), peak(s, '12:00', '12:00')],
+      '时间段 12:00-12:00 开始时间不能大于结束时间',
+    ],
+    [
+      'windows that touch',
+      (s: number) => [ordinary(s), peak(s, '10:00', '11:00'), peak(s, '11:00', '12:00')],
+      '时间段 10:00-11:00 与 11:00-12:00 存在冲突',
+    ],
+    [
+      'a window inside another',
+      (s: number) => [ordinary(s), peak(s, '09:00', '14:00'), peak(s, '22:00', '23:00'), peak(s, '11:00', '12:00')],
+      '时间段 09:00-14:00 与 11:00-12:00 存在冲突',
+    ],
+    ['an hour past the day', (s: number) => [ordinary(s), peak(s, '11:00', '24:00')], '第2个时段的结束时间格式不正确'],
+    [
+      'a window without its start',
+      (s: number) => [ordinary(s), { ...peak(s, '11:00', '12:00'), startTime: null }],
+      '第2个时段的开始时间格式不正确',
+    ],
+    ['a window first', (s: number) => [peak(s, '11:00', '12:00')], '第1个时段应为普通时段'],
+    ['two ordinary periods', (s: number) => [ordinary(s), ordinary(s)], '只能有一个普通时段'],
+    [
+      'a row of an unknown type',
+      (s: number) => [ordinary(s), { ...ordinary(s), type: '3' }],
+      '第2个时段的时段类型取值不正确',
+    ],
+    [
+      'a huge extra field',
+      (s: number) => [ordinary(s), { ...peak(s, '11:00', '12:00'), note: 'x'.repeat(5000) }],
+      '第2个时段的字段note不能超过64个字',
+    ],
+    ['a nested extra field', (s: number) => [{ ...ordinary(s), note: { deep: 1 } }], '第1个时段的字段note格式不正确'],
+    [
+      'a shop id that is no id',
+      (s: number) => [ordinary(s), { ...ordinary(s), shopId: 's' + s }],
+      '第2个时段的店铺格式不正确',
+    ],
+  ])('refuses %s with a message and keeps the stored rule', async (_name, rows, msg) => {
+    const shop = rule.shop()
+    const before = (await get(rule.list, { shopId: shop.id })).data
+    expect(await post(rule.save, rows(Number(shop.id)))).toEqual({ code: 500, msg: '参数错误：' + msg })
+    expect((await get(rule.list, { shopId: shop.id })).data).toEqual(before)
+  })
+
+  it.each([
+    ['a status of 2', { status: 2 }, '开启状态取值不正确'],
+    ['no status', { status: undefined }, '缺少开启状态'],
+    ['a shop id as a record', { shopId: { id: 1 } }, '店铺格式不正确'],
+  ])('refuses a switch with %s', async (_name, change, msg) => {
+    const shop = rule.shop()
+    const before = (await get(rule.status, { shopId: shop.id })).data.status
+    expect(await post(rule.setStatus, { shopId: shop.id, status: before ? 0 : 1, ...change })).toEqual({
+      code: 500,
+      msg: '参数错误：' + msg,
+    })
+    expect((await get(rule.status, { shopId: shop.id })).data.status).toBe(before)
+  })
+
   it('refuses a status that is neither on nor off', async () => {
     const shop = rule.shop()
     const before = (await get(rule.status, { shopId: shop.id })).data.status

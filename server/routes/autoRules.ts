@@ -6,6 +6,7 @@ import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type Db, type PlatformId, type Shop } from '../db'
 import { fail, ok } from '../http'
 import { rng } from '../data/orders'
+import { SHOP_ID, id, numeric, object, oneOf, onOff, type Check } from '../schema'
 
 export type RuleKind = 'meal' | 'call'
 type Row = Record<string, unknown>
@@ -131,6 +132,81 @@ function seedRecords(kind: RuleKind, shopId: number, count: number): Row[] {
   return out
 }
 
+// What the rule editors send: the ordinary period first, then peak windows within one day, each
+// a whole number of minutes from 1 to 59. Rows keep the fields the server gave them, so other
+// fields ride along too, as short plain values.
+const minutes = (title: string, blank = true) => numeric(title, { min: 1, max: 59, step: 1, blank })
+const DATE_TIME = '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01]) ([01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d$'
+const dateTime = (title: string) => ({ title, type: 'string', pattern: DATE_TIME })
+const orNull = (title: string) => ({ title, type: ['string', 'null'], pattern: DATE_TIME })
+const shown = (title: string) => ({ title, type: 'string', pattern: '^(([01]\\d|2[0-3]):[0-5]\\d)?$' })
+const isPeakType = { properties: { type: { enum: ['2', 2] } }, required: ['type'] }
+
+const ROW = {
+  title: '时段',
+  ...object(
+    {
+      id: id('序号'),
+      shopId: SHOP_ID,
+      type: oneOf('时段类型', ['1', '2', 1, 2]),
+      commonTime: minutes('普通时段时长'),
+      gaofengTime: minutes('高峰期时长'),
+      startTime: orNull('开始时间'),
+      endTime: orNull('结束时间'),
+      startData: shown('开始时间'),
+      endData: shown('结束时间'),
+      status: oneOf('状态', ['', '0', '1', 0, 1]),
+      createTime: orNull('创建时间'),
+      remark: { title: '备注', type: ['string', 'null'], maxLength: 200 },
+    },
+    ['shopId', 'type'],
+    {
+      additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: 64 },
+      maxProperties: 24,
+      if: isPeakType,
+      then: {
+        required: ['gaofengTime', 'startTime', 'endTime'],
+        properties: {
+          gaofengTime: minutes('高峰期时长', false),
+          startTime: dateTime('开始时间'),
+          endTime: dateTime('结束时间'),
+        },
+      },
+      else: { required: ['commonTime'], properties: { commonTime: minutes('普通时段时长', false) } },
+    },
+  ),
+}
+// windows never touch, so a day holds at most 720 of them besides the ordinary period
+const RULE_LIST = { body: { type: 'array', maxItems: 721, items: ROW } }
+const STATUS_WRITE = { body: object({ shopId: SHOP_ID, status: onOff('开启状态') }, ['shopId', 'status']) }
+
+const clockOf = (dateTime: unknown) => String(dateTime).slice(11, 16)
+const minutesOfDay = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5))
+
+/**
+ * The rules the editors keep that a schema cannot say: one ordinary period and it comes first,
+ * every window starts before it ends, and no two windows share a minute (their ends included).
+ */
+export const checkWindows: Check = ({ body }) => {
+  const rows = body as Row[]
+  if (!rows.length) return undefined
+  if (String(rows[0].type) !== '1') return '第1个时段应为普通时段'
+  if (rows.slice(1).some((r) => String(r.type) !== '2')) return '只能有一个普通时段'
+  const windows = rows.slice(1).map((r) => {
+    const from = clockOf(r.startTime)
+    const to = clockOf(r.endTime)
+    return { from, to, start: minutesOfDay(from), end: minutesOfDay(to) }
+  })
+  for (const w of windows) if (w.start >= w.end) return `时间段 ${w.from}-${w.to} 开始时间不能大于结束时间`
+  for (let i = 0; i < windows.length; i++) {
+    for (let j = i + 1; j < windows.length; j++) {
+      const [a, b] = [windows[i], windows[j]]
+      if (a.start <= b.end && a.end >= b.start) return `时间段 ${a.from}-${a.to} 与 ${b.from}-${b.to} 存在冲突`
+    }
+  }
+  return undefined
+}
+
 const hasShopId = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
 export default function autoRules(ctx: Ctx): void {
@@ -249,9 +325,9 @@ export default function autoRules(ctx: Ctx): void {
     for (const platform of ['mt', 'ele'] as const) {
       const p = paths[kind][platform]
       ctx.op('GET', p.status, readStatus(kind, platform))
-      ctx.op('POST', p.setStatus, writeStatus(kind, platform))
+      ctx.op('POST', p.setStatus, { schema: STATUS_WRITE }, writeStatus(kind, platform))
       ctx.op('GET', p.list, readRows(kind, platform))
-      ctx.op('POST', p.save, writeRows(kind, platform))
+      ctx.op('POST', p.save, { schema: RULE_LIST, check: checkWindows }, writeRows(kind, platform))
     }
   }
   // The records of both platforms sit under one path each and carry the platform as `type`.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing'
+import { refused, useTestServer } from '../testing'
 import { existsSync } from 'node:fs'
 import type { BadReview } from './badReview'
 
@@ -64,5 +64,18 @@ describe('bad reviews', () => {
     expect((await call('POST', '/mt/updateNativeSwitch', { type: 'mt', wmPoiId: id, negativeSwitch: 'on' })).code).toBe(
       500,
     )
+  })
+
+  it.each([
+    ['a switch of 2', { negativeSwitch: 2 }, '参数错误：差评推送取值不正确'],
+    ['no switch value', { negativeSwitch: undefined }, '参数错误：缺少差评推送'],
+    ['no shop', { wmPoiId: undefined }, '参数错误：缺少店铺'],
+    ['an unknown platform', { type: 'jd' }, '参数错误：平台取值不正确'],
+  ])('refuses %s, naming the field, and keeps the switch', async (_n, patch, msg) => {
+    const id = shopId('老王家常菜(中关村店)')
+    expect(
+      await call('POST', '/mt/updateNativeSwitch', { type: 'mt', wmPoiId: id, negativeSwitch: 0, ...patch }),
+    ).toEqual(refused(msg))
+    expect((await read('老王家常菜(中关村店)', 'mt')).data.negativeSwitch).toBe(1)
   })
 })

@@ -3,6 +3,7 @@
 import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type Db, type Shop } from '../db'
 import { fail, ok } from '../http'
+import { PLATFORM, SHOP_ID, object, onOff } from '../schema'
 
 export interface BadReview {
   id: number
@@ -130,6 +131,14 @@ export function seedBadReviews(db: Db): BadReviewTable {
   return t
 }
 
+const SWITCH = {
+  body: object({ type: PLATFORM, wmPoiId: SHOP_ID, negativeSwitch: onOff('差评推送') }, [
+    'type',
+    'wmPoiId',
+    'negativeSwitch',
+  ]),
+}
+
 export default function badReview(ctx: Ctx): void {
   const table = (): BadReviewTable => {
     let t = ctx.db.ext.badReview as BadReviewTable | undefined
@@ -156,7 +165,7 @@ export default function badReview(ctx: Ctx): void {
     })
   })
 
-  ctx.op('POST', '/mt/updateNativeSwitch', (req) => {
+  ctx.op('POST', '/mt/updateNativeSwitch', { schema: SWITCH }, (req) => {
     const b = req.body
     const shop = ownShop(req, b.type, b.wmPoiId)
     if (!shop) return fail('店铺不存在')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing'
+import { refused, useTestServer } from '../testing'
 import { shopsOf } from '../db'
 
 const TOKEN = 'default-store-token'
@@ -29,15 +29,23 @@ describe('defaultStore', () => {
   })
 
   it.each([
-    ['a shop of the other platform', () => `mt/${shopsOf(server.ctx.db, server.ctx.db.users[0].userId, 'ele')[0].id}`],
-    ["another merchant's shop", () => `ele/${shopsOf(server.ctx.db, server.ctx.db.users[1].userId, 'ele')[0].id}`],
-    ['an unknown shop', () => 'mt/999999'],
-    ['an unknown platform', () => `jd/${shopsOf(server.ctx.db, server.ctx.db.users[0].userId, 'mt')[0].id}`],
-  ])('refuses %s and changes nothing', async (_name, path) => {
+    [
+      'a shop of the other platform',
+      () => `mt/${shopsOf(server.ctx.db, server.ctx.db.users[0].userId, 'ele')[0].id}`,
+      '',
+    ],
+    ["another merchant's shop", () => `ele/${shopsOf(server.ctx.db, server.ctx.db.users[1].userId, 'ele')[0].id}`, ''],
+    ['an unknown shop', () => 'mt/999999', ''],
+    [
+      'an unknown platform',
+      () => `jd/${shopsOf(server.ctx.db, server.ctx.db.users[0].userId, 'mt')[0].id}`,
+      '参数错误：平台取值不正确',
+    ],
+    ['a shop id that is no number', () => 'mt/10001abc', '参数错误：店铺格式不正确'],
+    ['a shop id of 21 digits', () => 'mt/' + '1'.repeat(21), '参数错误：店铺格式不正确'],
+  ])('refuses %s and changes nothing', async (_name, path, msg) => {
     const before = [...defaults('mt'), ...defaults('ele')]
-    const r = (await post(path())).json()
-    expect(r.code).toBe(500)
-    expect(r.msg).toBeTruthy()
+    expect((await post(path())).json()).toEqual(refused(msg))
     expect([...defaults('mt'), ...defaults('ele')]).toEqual(before)
   })
 

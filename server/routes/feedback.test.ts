@@ -28,14 +28,22 @@ describe('feedback', () => {
   it.each([
     ['the kind as the start text "10"', {}, 200],
     ['a description of 1000 characters', { problemDesc: '字'.repeat(1000) }, 200],
-    ['an unknown kind', { type: 50 }, '请选择问题类型'],
+    ['a kind as the number 40', { type: 40 }, 200],
+    ['a phone of 11 digits', { phone: '19912345678' }, 200],
+    ['an unknown kind', { type: 50 }, '参数错误：问题类型取值不正确'],
+    ['an unknown kind as text', { type: '15' }, '参数错误：问题类型取值不正确'],
+    ['no kind', { type: undefined }, '参数错误：缺少问题类型'],
     ['no description', { problemDesc: '  ' }, '请输入内容'],
-    ['a description over 1000 characters', { problemDesc: '字'.repeat(1001) }, '问题描述不能超过1000字'],
+    ['a description over 1000 characters', { problemDesc: '字'.repeat(1001) }, '参数错误：问题描述不能超过1000个字'],
+    ['a description that is a number', { problemDesc: 12345 }, '参数错误：问题描述格式不正确'],
+    ['a description of 100,000 characters', { problemDesc: 'x'.repeat(100_000) }, '参数错误：提交的内容过长'],
     ['a phone that is not a mainland mobile number', { phone: '12345678901' }, '手机号输入有误'],
+    ['a phone of 12 digits', { phone: '138123456789' }, '参数错误：手机号不能超过11个字'],
+    ['a phone as a number', { phone: 13812345678 }, '参数错误：手机号格式不正确'],
   ])('%s', async (_what, change, expected) => {
     const r = await srv.call('POST', '/mobile/feedBack', { token: srv.tokenFor(), body: { ...FEEDBACK, ...change } })
     if (expected === 200) expect(r.code).toBe(200)
-    else expect(r).toMatchObject({ code: 500, msg: expected })
+    else expect(r).toEqual({ code: 500, msg: expected })
     expect(await stored('feedback')).toHaveLength(expected === 200 ? 1 : 0)
   })
 })
@@ -51,16 +59,28 @@ describe('business cooperation', () => {
     ])
   })
 
+  it('takes a name of 50 characters and a request of 1000', async () => {
+    const body = { ...COOPERATION, name: '名'.repeat(50), content: '需'.repeat(1000) }
+    expect((await srv.call('POST', '/mobile/cooperatorMessage/add', { token: srv.tokenFor(), body })).code).toBe(200)
+    expect(await stored('cooperation')).toEqual([expect.objectContaining(body)])
+  })
+
   it.each([
-    [{ name: '' }, '请填写名字'],
-    [{ phone: '1381234567' }, '手机号输入有误'],
-    [{ content: '' }, '请填写合作需求'],
-  ])('refuses %j with "%s"', async (change, msg) => {
+    ['no name', { name: '' }, '请填写名字'],
+    ['a short phone', { phone: '1381234567' }, '手机号输入有误'],
+    ['no request', { content: '' }, '请填写合作需求'],
+    ['a name of 51 characters', { name: '名'.repeat(51) }, '参数错误：名字不能超过50个字'],
+    ['a name of 5,000 characters', { name: '名'.repeat(5000) }, '参数错误：名字不能超过50个字'],
+    ['a request of 1001 characters', { content: '需'.repeat(1001) }, '参数错误：合作需求不能超过1000个字'],
+    ['a request of 100,000 characters', { content: '需'.repeat(100_000) }, '参数错误：提交的内容过长'],
+    ['a name that is a list', { name: ['张'] }, '参数错误：名字格式不正确'],
+    ['no phone', { phone: undefined }, '参数错误：缺少联系方式'],
+  ])('refuses %s', async (_what, change, msg) => {
     const r = await srv.call('POST', '/mobile/cooperatorMessage/add', {
       token: srv.tokenFor(),
       body: { ...COOPERATION, ...change },
     })
-    expect(r).toMatchObject({ code: 500, msg })
+    expect(r).toEqual({ code: 500, msg })
     expect(await stored('cooperation')).toEqual([])
   })
 

@@ -4,10 +4,31 @@ import type { Ctx } from '../app'
 import { fail, okMsg } from '../http'
 import { timeText } from '../data/times'
 import { STORE_CAPS } from '../guards'
+import { object, oneOf, phone, text as textField } from '../schema'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const KINDS = [10, 20, 30, 40]
 const MAX_DESC = 1000
+// the cooperation page bounds only the phone; its name and request get room for any honest use
+const MAX_NAME = 50
+const MAX_CONTENT = 1000
+
+const FEEDBACK = {
+  body: object(
+    {
+      type: oneOf('问题类型', [...KINDS, ...KINDS.map(String)]),
+      problemDesc: textField('问题描述', MAX_DESC),
+      phone: phone(),
+    },
+    ['type', 'problemDesc', 'phone'],
+  ),
+}
+const COOPERATION = {
+  body: object(
+    { name: textField('名字', MAX_NAME), phone: phone('联系方式'), content: textField('合作需求', MAX_CONTENT) },
+    ['name', 'phone', 'content'],
+  ),
+}
 
 export interface FeedbackRow {
   id: number
@@ -33,7 +54,7 @@ export default function feedback(ctx: Ctx): void {
   const feedbacks = (): FeedbackRow[] => ((ctx.db.ext.feedback as FeedbackRow[] | undefined) ??= [])
   const applications = (): CooperationRow[] => ((ctx.db.ext.cooperation as CooperationRow[] | undefined) ??= [])
 
-  ctx.op('POST', '/mobile/feedBack', ({ user, body }) => {
+  ctx.op('POST', '/mobile/feedBack', { schema: FEEDBACK }, ({ user, body }) => {
     // the kind comes as the text "10" until the merchant picks one, then as a number
     const type = Number(text(body.type))
     const problemDesc = typeof body.problemDesc === 'string' ? body.problemDesc : ''
@@ -49,7 +70,7 @@ export default function feedback(ctx: Ctx): void {
     return okMsg('提交成功')
   })
 
-  ctx.op('POST', '/mobile/cooperatorMessage/add', ({ user, body }) => {
+  ctx.op('POST', '/mobile/cooperatorMessage/add', { schema: COOPERATION }, ({ user, body }) => {
     const name = text(body.name)
     const phone = text(body.phone)
     const content = typeof body.content === 'string' ? body.content.trim() : ''

@@ -16,6 +16,7 @@ import {
 } from '../data/orders'
 import { historyIn, historyOf, isNatural, isPromotion, isSearch, matchesQuery, sortOrders } from '../data/history'
 import { pushChange, pushNewOrder, startSimulator } from '../simulator'
+import { PAGED } from '../schema'
 
 const STATUSES: Status[] = ['dsp', 'djd', 'dqc', 'psz', 'ywc', 'yqx']
 
@@ -66,8 +67,9 @@ export default function home(ctx: Ctx): void {
     }
     return page(rows.map(toRecord), total)
   }
-  ctx.op('GET', '/mt/mtIndexOrderList', list('mt', 'foreignId'))
-  ctx.op('GET', '/elm/eleIndexOrderList', list('ele', 'shopId'))
+  // without a page size the list is one unpaged reply (the home feed)
+  ctx.op('GET', '/mt/mtIndexOrderList', { schema: PAGED }, list('mt', 'foreignId'))
+  ctx.op('GET', '/elm/eleIndexOrderList', { schema: PAGED }, list('ele', 'shopId'))
 
   const mine = (req: OpRequest, o: DemoOrder | undefined) => !!o && !!ownShop(req, o.platform, o.shop)
   /** today's orders first, then the past ones: the detail pages open both */

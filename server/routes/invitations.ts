@@ -6,6 +6,7 @@ import type { Db } from '../db'
 import { ok, page } from '../http'
 import { invitesOf, type InviteRecord } from './auth'
 import { pageOf, timeText } from '../data/times'
+import { PAGED } from '../schema'
 
 const AWARDS = [
   { id: 1, couponName: '59元店铺运营代金券', amount: 59 },
@@ -51,7 +52,7 @@ export default function invitations(ctx: Ctx): void {
 
   ctx.op('GET', '/mobile/account/invite/award/list', () => page(AWARDS))
 
-  ctx.op('GET', '/mobile/account/invite/record/list', ({ user, query }) => {
+  ctx.op('GET', '/mobile/account/invite/record/list', { schema: PAGED }, ({ user, query }) => {
     const all = mine(user!.userId)
     const rows = pageOf(all, query.pageNum, query.pageSize).map((r) => ({
       nickName: nickName(r),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTestServer } from '../testing'
+import { refused, useTestServer } from '../testing'
 import { shopsOf } from '../db'
 import type { DemoOrder, OrderTable } from '../data/orders'
 
@@ -63,10 +63,12 @@ describe('outDinner', () => {
     [
       'an unknown platform',
       () => ({ platformType: 'jd', shopId: MT_SHOP, orderId: String(first(MT_SHOP, waiting).id) }),
+      '参数错误：平台取值不正确',
     ],
     [
       'a shop of the other platform',
       () => ({ platformType: 'mt', shopId: ELE_SHOP, orderId: String(first(ELE_SHOP, waiting).id) }),
+      '',
     ],
     [
       "another merchant's shop",
@@ -75,13 +77,26 @@ describe('outDinner', () => {
         shopId: shopsOf(server.ctx.db, server.ctx.db.users[1].userId, 'ele')[0].id,
         orderId: '1',
       }),
+      '',
     ],
     [
       'an order of another of the shops',
       () => ({ platformType: 'mt', shopId: MT_SHOP, orderId: String(first(MT_SHOP_2, waiting).id) }),
+      '',
     ],
-    ['an unknown order', () => ({ platformType: 'mt', shopId: MT_SHOP, orderId: '12345' })],
-    ['no order id', () => ({ platformType: 'mt', shopId: MT_SHOP })],
+    ['an unknown order', () => ({ platformType: 'mt', shopId: MT_SHOP, orderId: '12345' }), ''],
+    ['no order id', () => ({ platformType: 'mt', shopId: MT_SHOP }), '参数错误：缺少订单编号'],
+    [
+      'an order id of 65 characters',
+      () => ({ platformType: 'mt', shopId: MT_SHOP, orderId: '9'.repeat(65) }),
+      '参数错误：订单编号不能超过64个字',
+    ],
+    [
+      'an order id as a list',
+      () => ({ platformType: 'mt', shopId: MT_SHOP, orderId: [1] }),
+      '参数错误：订单编号格式不正确',
+    ],
+    ['no shop', () => ({ platformType: 'mt', orderId: String(first(MT_SHOP, waiting).id) }), '参数错误：缺少店铺'],
     [
       'a cancelled order',
       () => ({
@@ -89,6 +104,7 @@ describe('outDinner', () => {
         shopId: MT_SHOP,
         orderId: String(first(MT_SHOP, (o) => o.orderByStatus === 'yqx').id),
       }),
+      '',
     ],
     [
       'a delivered order',
@@ -97,6 +113,7 @@ describe('outDinner', () => {
         shopId: ELE_SHOP,
         orderId: String(first(ELE_SHOP, (o) => o.orderByStatus === 'ywc').id),
       }),
+      '',
     ],
     [
       'a meal already reported',
@@ -105,13 +122,12 @@ describe('outDinner', () => {
         shopId: ELE_SHOP,
         orderId: String(first(ELE_SHOP, (o) => o.foodStatus === '已出餐' && o.orderByStatus === 'dqc').id),
       }),
+      '',
     ],
-  ])('refuses %s with a message, changing and pushing nothing', async (_name, body) => {
+  ])('refuses %s with a message, changing and pushing nothing', async (_name, body, msg) => {
     const b = body()
     const before = JSON.stringify(orders())
-    const r = await report(b)
-    expect(r.code).toBe(500)
-    expect(r.msg).toBeTruthy()
+    expect(await report(b)).toEqual(refused(msg))
     expect(JSON.stringify(orders())).toBe(before)
     expect(pushes).toEqual([])
   })

@@ -4,6 +4,7 @@
 import type { Ctx } from '../app'
 import { shopsOf, type PlatformId } from '../db'
 import { fail, ok } from '../http'
+import { PLATFORM, SHOP_ID, object } from '../schema'
 import { seedOrders, type DemoOrder, type OrderTable } from '../data/orders'
 import { orderFrame } from '../simulator'
 
@@ -23,6 +24,17 @@ function findOrder(t: OrderTable, platform: PlatformId, shopId: number, orderId:
   )
 }
 
+const MEAL_READY = {
+  body: object(
+    {
+      platformType: PLATFORM,
+      shopId: SHOP_ID,
+      orderId: { title: '订单编号', type: ['string', 'integer'], maxLength: 64 },
+    },
+    ['platformType', 'shopId', 'orderId'],
+  ),
+}
+
 export default function mealReady(ctx: Ctx): void {
   // the order table belongs to the home family; whoever comes first seeds it
   const table = (): OrderTable => {
@@ -31,7 +43,7 @@ export default function mealReady(ctx: Ctx): void {
     return t
   }
 
-  ctx.op('POST', '/mobile/store/order/outDinner', (req) => {
+  ctx.op('POST', '/mobile/store/order/outDinner', { schema: MEAL_READY }, (req) => {
     const platform = text(req.body.platformType)
     if (platform !== 'mt' && platform !== 'ele') return fail('平台类型错误')
     const shop = shopsOf(ctx.db, req.user!.userId, platform).find((s) => text(s.id) === text(req.body.shopId))

@@ -41,10 +41,10 @@ describe('message list', () => {
     for (const m of mine) expect(m.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 
-  it('reads paging numbers as the query brings them, and refuses a missing token', async () => {
+  it('refuses paging numbers no list sends, and a missing token', async () => {
     const token = srv.tokenFor()
-    expect((await list(token, { pageNum: 'x', pageSize: 'y' })).rows).toHaveLength(10)
-    expect((await list(token, { pageNum: -3, pageSize: 100000 })).rows).toHaveLength(23)
+    expect((await list(token, { pageNum: 'x', pageSize: 'y' })).code).toBe(500)
+    expect((await list(token, { pageNum: -3, pageSize: 100000 })).code).toBe(500)
     expect((await srv.call('GET', '/mobile/msg/myMessage/list')).code).toBe(401)
   })
 })

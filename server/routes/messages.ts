@@ -3,6 +3,7 @@ import type { Ctx } from '../app'
 import type { Db } from '../db'
 import { page } from '../http'
 import { pageOf, timeText } from '../data/times'
+import { PAGED } from '../schema'
 
 export interface MessageRow {
   id: number
@@ -79,7 +80,7 @@ export default function messages(ctx: Ctx): void {
     return rows
   }
 
-  ctx.op('GET', '/mobile/msg/myMessage/list', ({ user, query }) => {
+  ctx.op('GET', '/mobile/msg/myMessage/list', { schema: PAGED }, ({ user, query }) => {
     const name = typeof query.name === 'string' ? query.name.trim() : ''
     const rows = of(user!.userId).filter((m) => !name || m.content.includes(name))
     return page(pageOf(rows, query.pageNum, query.pageSize), rows.length)

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer, type Ctx } from '../app'
 import { readSettings } from '../settings'
 import { TEN_HIT_DISH } from '../data/history'
+import { refused } from '../testing'
 
 let app: FastifyInstance
 let ctx: Ctx
@@ -52,15 +53,26 @@ describe('order-source switch', () => {
   })
 
   it.each([
-    ['another merchant', { platformType: 'mt', storeId: MT, onOffState: 0 }, OTHER],
-    ['the other platform', { platformType: 'ele', storeId: MT, onOffState: 0 }, TOKEN],
-    ['an unknown shop', { platformType: 'mt', storeId: 99999, onOffState: 0 }, TOKEN],
-    ['a state that is not 0 or 1', { platformType: 'mt', storeId: MT, onOffState: 2 }, TOKEN],
-    ['no state', { platformType: 'mt', storeId: MT }, TOKEN],
-  ])('refuses %s with a message and changes nothing', async (_what, body, token) => {
-    const res = await put(body, token)
-    expect(res.code).toBe(500)
-    expect(res.msg).toEqual(expect.any(String))
+    ['another merchant', { platformType: 'mt', storeId: MT, onOffState: 0 }, OTHER, ''],
+    ['the other platform', { platformType: 'ele', storeId: MT, onOffState: 0 }, TOKEN, ''],
+    ['an unknown shop', { platformType: 'mt', storeId: 99999, onOffState: 0 }, TOKEN, ''],
+    [
+      'a state that is not 0 or 1',
+      { platformType: 'mt', storeId: MT, onOffState: 2 },
+      TOKEN,
+      '参数错误：开启状态取值不正确',
+    ],
+    ['no state', { platformType: 'mt', storeId: MT }, TOKEN, '参数错误：缺少开启状态'],
+    ['a state of true', { platformType: 'mt', storeId: MT, onOffState: true }, TOKEN, '参数错误：开启状态取值不正确'],
+    [
+      'a shop id that is no id',
+      { platformType: 'mt', storeId: `${MT} or 1`, onOffState: 0 },
+      TOKEN,
+      '参数错误：店铺格式不正确',
+    ],
+    ['an unknown platform', { platformType: 'jd', storeId: MT, onOffState: 0 }, TOKEN, '参数错误：平台取值不正确'],
+  ])('refuses %s with a message and changes nothing', async (_what, body, token, msg) => {
+    expect(await put(body, token)).toEqual(refused(msg))
     expect(await stateOf('mt', MT)).toBe(1)
   })
 })
@@ -254,11 +266,11 @@ describe('order details', () => {
   })
 
   it('has privacy numbers with an extension and item lists of both shapes among the orders', async () => {
-    const mt = (await history(MT, { type: 3, pageSize: 200 })).rows as { privacyPhone: string; product: string }[]
+    const mt = (await history(MT, { type: 3, pageSize: 100 })).rows as { privacyPhone: string; product: string }[]
     expect(mt.some((o) => o.privacyPhone.includes('转'))).toBe(true)
     expect(mt.some((o) => !o.privacyPhone.includes('转'))).toBe(true)
     expect(mt.every((o) => JSON.parse(o.product).every((x: unknown) => typeof x === 'string'))).toBe(true)
-    const ele = (await eleList({ shopId: ELE, type: 3, pageNum: 1, pageSize: 200 })).rows as { product: string }[]
+    const ele = (await eleList({ shopId: ELE, type: 3, pageNum: 1, pageSize: 100 })).rows as { product: string }[]
     const shaped = ele.filter((o) => o.product).map((o) => JSON.parse(o.product))
     expect(
       shaped.every((items) =>

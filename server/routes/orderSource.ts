@@ -3,7 +3,16 @@
 import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type PlatformId, type Shop } from '../db'
 import { fail, ok, okMsg } from '../http'
+import { PLATFORM, SHOP_ID, object, onOff } from '../schema'
 import { historyOf, PERIOD_DAYS, periodReport, seedShopHistory } from '../data/history'
+
+const PUSH_SWITCH = {
+  body: object({ platformType: PLATFORM, storeId: SHOP_ID, onOffState: onOff('开启状态') }, [
+    'platformType',
+    'storeId',
+    'onOffState',
+  ]),
+}
 
 export default function orderSource(ctx: Ctx): void {
   const ownShop = (req: OpRequest, platform: unknown, id: unknown): Shop | undefined =>
@@ -11,7 +20,7 @@ export default function orderSource(ctx: Ctx): void {
       ? shopsOf(ctx.db, req.user!.userId, platform).find((s) => String(s.id) === String(id ?? ''))
       : undefined
 
-  ctx.op('POST', '/mobile/vip/edit/orderSourcePushState', (req) => {
+  ctx.op('POST', '/mobile/vip/edit/orderSourcePushState', { schema: PUSH_SWITCH }, (req) => {
     const { platformType, storeId, onOffState } = req.body
     const shop = ownShop(req, platformType, storeId)
     if (!shop) return fail('店铺不存在')

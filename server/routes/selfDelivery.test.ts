@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing'
+import { refused, useTestServer } from '../testing'
 import { money, type ElePlan, type MapTable, type MtPeriod } from './selfDelivery'
 
 const TOKEN = 'self-delivery-token'
@@ -64,7 +64,11 @@ describe('saving a range', () => {
   it('an mt save stores the prices and shape posted for that range only', async () => {
     const [, lunch] = await mtMap(WANGJING)
     const r = lunch.area[16]
-    const shape = [{ lng: 116.4, lat: 39.9 }]
+    const shape = [
+      { lng: 116.4, lat: 39.9 },
+      { lng: 116.41, lat: 39.9 },
+      { lng: 116.4, lat: 39.91 },
+    ]
     const res = await call('POST', '/mt/updateMap', {
       shopId: shopId(WANGJING),
       areaId: r.id,
@@ -127,11 +131,49 @@ describe('saving a range', () => {
     }
   }
   it.each([
-    ['an empty price', () => mtBody({ minPrice: '' })],
-    ['a negative fee', () => mtBody({ shippingFee: -1 })],
-    ['three decimals', () => mtBody({ minPrice: '1.005' })],
-    ['a price that is not a number', () => mtBody({ minPrice: 'abc' })],
-    ['a shape that is not a list', () => mtBody({ areaList: '{"lng":1}' })],
+    ['the highest price and fee', { minPrice: 99999.99, shippingFee: '99999.99' }, 99999.99],
+    ['prices of nothing', { minPrice: 0, shippingFee: '0.00' }, 0],
+  ])('mt stores %s', async (_n, patch, stored) => {
+    const body = await mtBody(patch)
+    expect((await call('POST', '/mt/updateMap', body)).code).toBe(200)
+    expect((await mtMap(WANGJING))[0].area[0]).toMatchObject({ min_price: stored, logistics_fee: stored })
+  })
+
+  const ring = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ lng: 116 + i / 1000, lat: 39.9 })))
+  it.each([
+    ['an empty price', () => mtBody({ minPrice: '' }), '起送价应为数字'],
+    ['a negative fee', () => mtBody({ shippingFee: -1 }), '配送费应在0到99999.99之间'],
+    ['a price above 99999.99', () => mtBody({ minPrice: 100000 }), '起送价应在0到99999.99之间'],
+    ['a price just above 99999.99', () => mtBody({ minPrice: '99999.991' }), '起送价应在0到99999.99之间'],
+    ['three decimals', () => mtBody({ minPrice: '1.005' }), '起送价应为0.01的整数倍'],
+    ['a price that is not a number', () => mtBody({ minPrice: 'abc' }), '起送价应为数字'],
+    ['a price of "0x1"', () => mtBody({ shippingFee: '0x1' }), '配送费应为数字'],
+    ['no fee', () => mtBody({ shippingFee: undefined }), '缺少配送费'],
+    ['a shape that is not a list', () => mtBody({ areaList: '{"lng":1}' }), '配送范围形状应为3到500个坐标点'],
+    ['a shape of two points', () => mtBody({ areaList: ring(2) }), '配送范围形状应为3到500个坐标点'],
+    ['a shape of 501 points', () => mtBody({ areaList: ring(501) }), '配送范围形状应为3到500个坐标点'],
+    ['a shape of numbers', () => mtBody({ areaList: '[1,2,3]' }), '配送范围形状的坐标点格式不正确'],
+    [
+      'a shape with a point off the globe',
+      () => mtBody({ areaList: JSON.stringify([...JSON.parse(ring(3)), { lng: 200, lat: 0 }]) }),
+      '配送范围形状的坐标点格式不正确',
+    ],
+    [
+      'a shape with points carrying more',
+      () => mtBody({ areaList: JSON.stringify(JSON.parse(ring(3)).map((p: object) => ({ ...p, note: 'x' }))) }),
+      '配送范围形状的坐标点格式不正确',
+    ],
+    ['a shape that is no JSON', () => mtBody({ areaList: '[{lng:1' }), '配送范围形状格式不正确'],
+    ['a shape as a list, not its text', () => mtBody({ areaList: JSON.parse(ring(3)) }), '配送范围形状格式不正确'],
+    ['a huge shape', () => mtBody({ areaList: ring(1000) }), '配送范围形状不能超过20000个字'],
+  ])('mt refuses %s with its message and changes nothing', async (_n, body, msg) => {
+    const payload = await body()
+    const before = snapshot()
+    expect(await call('POST', '/mt/updateMap', payload)).toEqual({ code: 500, msg: '参数错误：' + msg })
+    expect(snapshot()).toEqual(before)
+  })
+
+  it.each([
     ['an unknown range', () => mtBody({ areaId: 1 })],
     ['a platform-delivered shop', async () => ({ ...(await mtBody({})), shopId: shopId('老王家常菜(中关村店)') })],
     ["another merchant's shop", async () => ({ ...(await mtBody({})), shopId: shopId('闪购便利店') })],
@@ -145,10 +187,12 @@ describe('saving a range', () => {
   })
 
   it.each([
-    ['a stale plan id', { instanceId: 'INST0' }],
-    ['a fee below zero', { fee: '-0.5' }],
-    ['no plan id', { instanceId: null }],
-  ])('ele refuses %s and changes nothing', async (_n, patch) => {
+    ['a stale plan id', { instanceId: 'INST0' }, ''],
+    ['a fee below zero', { fee: '-0.5' }, '参数错误：配送费应在0到99999.99之间'],
+    ['a price above 99999.99', { price: 100000 }, '参数错误：起送价应在0到99999.99之间'],
+    ['a fee off the cent', { fee: 4.001 }, '参数错误：配送费应为0.01的整数倍'],
+    ['no plan id', { instanceId: null }, ''],
+  ])('ele refuses %s and changes nothing', async (_n, patch, msg) => {
     const plan = await eleMap(XIDAN)
     const a = plan.areas[0]
     const before = snapshot()
@@ -163,7 +207,7 @@ describe('saving a range', () => {
       fee: 4,
       ...patch,
     }
-    expect((await call('POST', '/elm/updateMap', body)).code).toBe(500)
+    expect(await call('POST', '/elm/updateMap', body)).toEqual(refused(msg))
     expect(snapshot()).toEqual(before)
   })
 })

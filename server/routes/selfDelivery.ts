@@ -4,6 +4,7 @@
 import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type Db, type Shop } from '../db'
 import { fail, ok } from '../http'
+import { SHOP_ID, id, numeric, object, type Check } from '../schema'
 
 export interface MapPoint {
   lng: number
@@ -45,6 +46,65 @@ export function money(v: unknown): number | undefined {
   if (typeof v !== 'number' && typeof v !== 'string') return undefined
   const text = String(v).trim()
   return /^\d+(\.\d{1,2})?$/.test(text) ? Number(text) : undefined
+}
+
+// What the edit form sends: yuan with at most two decimals up to 99999.99 (as numbers or their
+// text), and for an mt range the shape it was read with, as JSON text.
+const yuan = (title: string) => numeric(title, { min: 0, max: 99999.99, step: 0.01 })
+const RANGE_FIELDS = {
+  shopId: SHOP_ID,
+  areaId: id('配送范围'),
+  area: numeric('配送面积', { min: 0, blank: true }),
+  instanceId: { title: '配送方案', type: ['string', 'integer', 'null'], maxLength: 64 },
+}
+const MT_SAVE = {
+  body: object(
+    {
+      ...RANGE_FIELDS,
+      minPrice: yuan('起送价'),
+      shippingFee: yuan('配送费'),
+      areaList: { title: '配送范围形状', type: 'string', maxLength: 20000 },
+    },
+    ['shopId', 'areaId', 'minPrice', 'shippingFee'],
+  ),
+}
+const ELE_SAVE = {
+  body: object(
+    {
+      ...RANGE_FIELDS,
+      minPrice: yuan('起送价'),
+      shippingFee: yuan('配送费'),
+      price: yuan('起送价'),
+      fee: yuan('配送费'),
+    },
+    ['shopId', 'areaId', 'price', 'fee'],
+  ),
+}
+
+/** A range's shape on the map: a ring of at least three points, each a longitude and a latitude. */
+export function shapeProblem(list: unknown): string | undefined {
+  if (!Array.isArray(list) || list.length < 3 || list.length > 500) return '配送范围形状应为3到500个坐标点'
+  const isPoint = (p: unknown) => {
+    if (!p || typeof p !== 'object' || Array.isArray(p)) return false
+    const { lng, lat, ...rest } = p as Record<string, unknown>
+    return (
+      Object.keys(rest).length === 0 &&
+      typeof lng === 'number' &&
+      typeof lat === 'number' &&
+      Math.abs(lng) <= 180 &&
+      Math.abs(lat) <= 90
+    )
+  }
+  return list.every(isPoint) ? undefined : '配送范围形状的坐标点格式不正确'
+}
+const checkShape: Check = ({ body }) => {
+  const areaList = (body as Record<string, unknown>).areaList
+  if (areaList === undefined) return undefined
+  try {
+    return shapeProblem(JSON.parse(areaList as string))
+  } catch {
+    return '配送范围形状格式不正确'
+  }
 }
 
 // A ring of points around the shop: ranges further out are larger.
@@ -134,7 +194,7 @@ export default function selfDelivery(ctx: Ctx): void {
 
   // Without a plan id the range is saved through the mt operation whatever the shop's
   // platform, so it finds the shop among all of the merchant's shops.
-  ctx.op('POST', '/mt/updateMap', (req) => {
+  ctx.op('POST', '/mt/updateMap', { schema: MT_SAVE, check: checkShape }, (req) => {
     const b = req.body
     const shop = ownShop(req, b.shopId)
     if (!shop) return fail('店铺不存在')
@@ -165,7 +225,7 @@ export default function selfDelivery(ctx: Ctx): void {
     return ok(null, '修改成功')
   })
 
-  ctx.op('POST', '/elm/updateMap', (req) => {
+  ctx.op('POST', '/elm/updateMap', { schema: ELE_SAVE }, (req) => {
     const b = req.body
     const shop = ownShop(req, b.shopId, 'ele')
     if (!shop) return fail('店铺不存在')

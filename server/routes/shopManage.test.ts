@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer, type Ctx } from '../app'
 import { readSettings } from '../settings'
 import { shopsOf } from '../db'
+import { refused } from '../testing'
 
 let app: FastifyInstance
 let ctx: Ctx
@@ -68,13 +69,25 @@ describe('binding', () => {
   })
 
   it.each([
-    ['a wrong code', () => bind('13600136001', '0000')],
-    ['a malformed number', () => bind('1360013600')],
-    ['an unknown platform', () => bind('13600136001', ctx.settings.smsCode, OTHER, 'jd')],
-    ["another merchant's account", () => bind(ctx.settings.demoPhone)],
-  ])('refuses %s and binds nothing', async (_n, act) => {
+    ['a wrong code', () => bind('13600136001', '0000'), ''],
+    ['a malformed number', () => bind('1360013600'), ''],
+    ['an unknown platform', () => bind('13600136001', ctx.settings.smsCode, OTHER, 'jd'), '参数错误：平台取值不正确'],
+    ["another merchant's account", () => bind(ctx.settings.demoPhone), ''],
+    ['a number of 12 digits', () => bind('136001360011'), '参数错误：手机号不能超过11个字'],
+    ['a code of 33 characters', () => bind('13600136001', '1'.repeat(33)), '参数错误：验证码不能超过32个字'],
+    [
+      'no code',
+      () => post('/mobile/store/bind', { account: '13600136001', type: 'mt' }, OTHER),
+      '参数错误：缺少验证码',
+    ],
+    [
+      'a number that is a number',
+      () => post('/mobile/store/bind', { account: 13600136001, smsCode: '1234', type: 'mt' }, OTHER),
+      '参数错误：手机号格式不正确',
+    ],
+  ])('refuses %s and binds nothing', async (_n, act, msg) => {
     const before = ctx.db.shops.length
-    expect((await act()).code).not.toBe(200)
+    expect(await act()).toEqual(refused(msg))
     expect(ctx.db.shops).toHaveLength(before)
   })
 
@@ -111,10 +124,24 @@ describe('unbinding', () => {
     expect(shopsOf(ctx.db, ctx.db.users[0].userId, 'ele').filter((s) => s.isDefault === 1)).toHaveLength(1)
   })
 
-  it("cannot touch another merchant's shops", async () => {
+  it.each([
+    ["another merchant's shops", () => ({ account: ctx.settings.demoPhone, type: 'mt' }), OTHER, ''],
+    [
+      'an account of 65 characters',
+      () => ({ account: '1'.repeat(65), type: 'mt' }),
+      TOKEN,
+      '参数错误：账号不能超过64个字',
+    ],
+    [
+      'an account that is a number',
+      () => ({ account: Number(ctx.settings.demoPhone), type: 'mt' }),
+      TOKEN,
+      '参数错误：账号格式不正确',
+    ],
+    ['no platform', () => ({ account: ctx.settings.demoPhone }), TOKEN, '参数错误：缺少平台'],
+  ])('cannot unbind %s', async (_n, body, token, msg) => {
     const before = ctx.db.shops.length
-    const res = await post('/mobile/store/unBind', { account: ctx.settings.demoPhone, type: 'mt' }, OTHER)
-    expect(res.code).not.toBe(200)
+    expect(await post('/mobile/store/unBind', body(), token)).toEqual(refused(msg))
     expect(ctx.db.shops).toHaveLength(before)
   })
 })

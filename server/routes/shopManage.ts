@@ -4,6 +4,7 @@ import type { Ctx } from '../app'
 import { shopsOf, type Db, type PlatformId, type Shop } from '../db'
 import { fail, ok } from '../http'
 import { CODE_MESSAGES, STORE_CAPS, checkCode, sendCode, useCode } from '../guards'
+import { PLATFORM, SMS_CODE, object, phone, text } from '../schema'
 
 const SHOP_STATUS = [
   { dictLabel: '正常', dictValue: '1' },
@@ -15,6 +16,11 @@ const SHOP_STATUS = [
 const PLATFORMS: Record<PlatformId, string> = { mt: '美团外卖', ele: '淘宝闪购' }
 const isPlatform = (v: unknown): v is PlatformId => v === 'mt' || v === 'ele'
 const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1[3-9]\d{9}$/.test(v)
+
+const UNBIND = { body: object({ account: text('账号', 64), type: PLATFORM }, ['account', 'type']) }
+const BIND = {
+  body: object({ account: phone(), smsCode: SMS_CODE, type: PLATFORM }, ['account', 'smsCode', 'type']),
+}
 
 export default function shopManage(ctx: Ctx): void {
   // verification timers of bindings in progress; a reset must not let them touch the new data
@@ -35,7 +41,7 @@ export default function shopManage(ctx: Ctx): void {
     return ok(shopsOf(ctx.db, req.user!.userId, type).map(fullRecord))
   })
 
-  ctx.op('POST', '/mobile/store/unBind', (req) => {
+  ctx.op('POST', '/mobile/store/unBind', { schema: UNBIND }, (req) => {
     const { account, type } = req.body
     if (!isPlatform(type) || typeof account !== 'string' || !account) return fail('参数错误')
     const db = ctx.db
@@ -66,7 +72,7 @@ export default function shopManage(ctx: Ctx): void {
     return ok(null, '验证码已发送')
   })
 
-  ctx.op('POST', '/mobile/store/bind', (req) => {
+  ctx.op('POST', '/mobile/store/bind', { schema: BIND }, (req) => {
     const { account, smsCode, type } = req.body
     if (!isMobile(account) || !isPlatform(type)) return fail('手机号输入有误')
     const db = ctx.db

@@ -135,21 +135,59 @@ describe('settings write', () => {
   })
 
   it.each([
-    ['an unknown strategy', { zhinengCelue: '1.0' }, '请选择策略A、B或C'],
+    ['mt', 'a range from the floor to the ceiling', { zhinengLowPrice: 0.1, zhinengHighPrice: 3 }],
+    ['mt', 'a low bid of 0.1 + 0.2 as the stepper sums it', { zhinengLowPrice: 0.1 + 0.2, zhinengHighPrice: 0.4 }],
+    ['ele', 'a range from the floor to the ceiling', { zhinengLowPrice: 0.3, zhinengHighPrice: 4 }],
     [
+      'ele',
+      'bids and interval as numeric text',
+      { zhinengLowPrice: '0.5', zhinengHighPrice: '3.9', zhinengTiaozhengTime: '20' },
+    ],
+  ] as const)('takes on %s %s', async (p, _name, fields) => {
+    const id = (p === 'mt' ? mt : ele)[0]
+    expect(await post(OPS[p].write, { zhinengTiaozhengTime: 5, ...fields, wmPoiId: id, shopId: id })).toMatchObject({
+      code: 200,
+    })
+    const held = (await get(OPS[p].read(id))).data
+    expect(Number(held.zhinengLowPrice)).toBeCloseTo(Number(fields.zhinengLowPrice), 9)
+    expect(Number(held.zhinengHighPrice)).toBe(Number(fields.zhinengHighPrice))
+  })
+
+  it.each([
+    ['mt', 'an unknown strategy', { zhinengCelue: '1.0' }, '参数错误：策略取值不正确'],
+    [
+      'mt',
       'a low bid not below the high bid',
       { zhinengLowPrice: 0.8, zhinengHighPrice: 0.8, zhinengTiaozhengTime: 5 },
       '最低出价应该小于最高出价',
     ],
-    ['a low bid above what the shop holds as high', { zhinengLowPrice: 0.9 }, '最低出价应该小于最高出价'],
-    ['a bid out of range', { zhinengLowPrice: 0, zhinengHighPrice: 0.3 }, '出价应在0.1元到4元之间'],
-    ['an interval off the steps', { zhinengTiaozhengTime: 7 }, '调整时间应为5、10、15或20分钟'],
-    ['a status other than 0 and 1', { zhinengStatus: 'on' }, '开启状态不正确'],
-  ])('refuses %s and keeps the settings', async (_name, fields, msg) => {
-    const id = mt[0]
-    const before = (await get(OPS.mt.read(id))).data
-    expect(await post(OPS.mt.write, { ...fields, wmPoiId: id, shopId: id })).toMatchObject({ code: 500, msg })
-    expect((await get(OPS.mt.read(id))).data).toEqual(before)
+    ['mt', 'a low bid above what the shop holds as high', { zhinengLowPrice: 0.9 }, '最低出价应该小于最高出价'],
+    ['mt', 'a low bid of 0', { zhinengLowPrice: 0, zhinengHighPrice: 0.3 }, '参数错误：最低出价应在0.1到4之间'],
+    ['mt', 'a low bid of 0.01', { zhinengLowPrice: 0.01, zhinengHighPrice: 0.3 }, '参数错误：最低出价应在0.1到4之间'],
+    ['mt', 'a high bid of 3.5', { zhinengLowPrice: 0.2, zhinengHighPrice: 3.5 }, '参数错误：最高出价应在0.1到3之间'],
+    ['mt', 'a high bid of 3.1', { zhinengHighPrice: 3.1 }, '参数错误：最高出价应在0.1到3之间'],
+    ['mt', 'a bid of 0.55', { zhinengLowPrice: 0.55 }, '参数错误：最低出价应为0.1的整数倍'],
+    ['mt', 'a bid of "0x1"', { zhinengHighPrice: '0x1' }, '参数错误：最高出价应为数字'],
+    ['mt', 'a bid of null', { zhinengLowPrice: null }, '参数错误：最低出价应为数字'],
+    ['mt', 'a bid of true', { zhinengLowPrice: true }, '参数错误：最低出价应为数字'],
+    ['mt', 'an interval off the steps', { zhinengTiaozhengTime: 7 }, '参数错误：调整时间应为5的整数倍'],
+    ['mt', 'an interval of 25', { zhinengTiaozhengTime: 25 }, '参数错误：调整时间应在5到20之间'],
+    ['mt', 'a status other than 0 and 1', { zhinengStatus: 'on' }, '参数错误：开启状态取值不正确'],
+    [
+      'mt',
+      'a current bid as text that is no number',
+      { zhinengStatus: '0', zhinengPrice: 'abc' },
+      '参数错误：当前智能出价应为数字',
+    ],
+    ['ele', 'a low bid of 0.2', { zhinengLowPrice: 0.2 }, '参数错误：最低出价应在0.3到4之间'],
+    ['ele', 'a high bid of 4.1', { zhinengHighPrice: '4.1' }, '参数错误：最高出价应在0.1到4之间'],
+    ['ele', 'a bid of 0.55 as text', { zhinengHighPrice: '0.55' }, '参数错误：最高出价应为0.1的整数倍'],
+    ['ele', 'a shop id that is no id', { shopId: 'x1' }, '参数错误：店铺格式不正确'],
+  ] as const)('refuses on %s %s and keeps the settings', async (p, _name, fields, msg) => {
+    const id = (p === 'mt' ? mt : ele)[0]
+    const before = (await get(OPS[p].read(id))).data
+    expect(await post(OPS[p].write, { wmPoiId: id, shopId: id, ...fields })).toEqual({ code: 500, msg })
+    expect((await get(OPS[p].read(id))).data).toEqual(before)
   })
 
   it('refuses to switch on settings that are not finished', async () => {

@@ -5,6 +5,7 @@ import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type Db, type PlatformId, type Shop } from '../db'
 import { fail, ok, page } from '../http'
 import { rng } from '../data/orders'
+import { PAGED, SHOP_ID, numeric, object, oneOf, onOff } from '../schema'
 
 type Value = number | string | null
 
@@ -39,6 +40,25 @@ type BidTable = Map<number, BidRecord>
 export const STRATEGIES = ['A', 'B', 'C']
 export const INTERVALS = [5, 10, 15, 20]
 const MAX_PRICE = 4
+
+// The page's steppers: the low bid from the platform's floor to 4, the high bid up to the
+// platform's ceiling, both in steps of 0.1 yuan; the interval 5 to 20 minutes in steps of 5.
+const LOW_FLOOR: Record<PlatformId, number> = { mt: 0.1, ele: 0.3 }
+const HIGH_CEILING: Record<PlatformId, number> = { mt: 3, ele: 4 }
+const bid = (title: string, min: number, max: number) => numeric(title, { min, max, step: 0.1 })
+const writeSchema = (platform: PlatformId) => ({
+  body: object({
+    wmPoiId: SHOP_ID,
+    shopId: SHOP_ID,
+    zhinengCelue: oneOf('策略', STRATEGIES),
+    zhinengLowPrice: bid('最低出价', LOW_FLOOR[platform], MAX_PRICE),
+    zhinengHighPrice: bid('最高出价', 0.1, HIGH_CEILING[platform]),
+    zhinengTiaozhengTime: numeric('调整时间', { min: 5, max: 20, step: 5 }),
+    zhinengStatus: onOff('开启状态'),
+    // the bid of the last reply, sent back as it came and not kept
+    zhinengPrice: numeric('当前智能出价', { min: 0, blank: true }),
+  }),
+})
 
 interface Profile {
   celue: string | null
@@ -320,8 +340,8 @@ export default function smartBidding(ctx: Ctx): void {
     rec.settings = next
     return ok(null, '设置成功')
   }
-  ctx.op('POST', '/mt/setPromotionData', write('mt', 'wmPoiId'))
-  ctx.op('POST', '/elm/setPromotionData', write('ele', 'shopId'))
+  ctx.op('POST', '/mt/setPromotionData', { schema: writeSchema('mt') }, write('mt', 'wmPoiId'))
+  ctx.op('POST', '/elm/setPromotionData', { schema: writeSchema('ele') }, write('ele', 'shopId'))
 
   const history = (platform: PlatformId) => (req: OpRequest) => {
     const q = req.query
@@ -331,8 +351,8 @@ export default function smartBidding(ctx: Ctx): void {
     const num = Math.max(1, Math.floor(Number(q.pageNum)) || 1)
     return page(rec.history.slice((num - 1) * size, num * size), rec.history.length)
   }
-  ctx.op('GET', '/mt/selectPromotionDataHistory', history('mt'))
-  ctx.op('GET', '/elm/selectPromotionDataHistory', history('ele'))
+  ctx.op('GET', '/mt/selectPromotionDataHistory', { schema: PAGED }, history('mt'))
+  ctx.op('GET', '/elm/selectPromotionDataHistory', { schema: PAGED }, history('ele'))
 
   // Browser tests read what the server keeps without going through the page, and can give a shop
   // stored values that the app itself would never write (left by an older app or the platform).

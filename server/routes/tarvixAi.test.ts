@@ -134,42 +134,57 @@ describe('tarvixAi: settings', () => {
   })
 
   it.each([
-    ['an unknown strategy', 'mt', { zhinengCelue: 'A' }],
-    ['an empty low bid', 'mt', { zhinengLowPrice: '' }],
-    ['a low bid of 0', 'mt', { zhinengLowPrice: 0 }],
-    ['a high bid under the low bid', 'mt', { zhinengLowPrice: 1, zhinengHighPrice: 0.9 }],
-    ['a high bid over the mt ceiling', 'mt', { zhinengHighPrice: 3.1 }],
-    ['a low bid under the ele floor', 'ele', { zhinengLowPrice: 0.3 }],
-    ['a high bid over the ele ceiling', 'ele', { zhinengHighPrice: 4.1 }],
-    ['a frequency of 20', 'mt', { zhinengTiaozhengTime: 20 }],
-    ['a fee ratio of 60', 'mt', { zhinengFeibi: 60 }],
-    ['a fee ratio of 9', 'ele', { zhinengFeibi: 9 }],
-  ] as const)('refuses %s with a message', async (_what, platform, over) => {
+    ['an unknown strategy', 'mt', { zhinengCelue: 'A' }, '参数错误：智能体取值不正确'],
+    ['an empty low bid', 'mt', { zhinengLowPrice: '' }, '参数错误：最低出价应为数字'],
+    ['a low bid of 0', 'mt', { zhinengLowPrice: 0 }, '参数错误：最低出价应在0.1到3之间'],
+    ['an mt low bid of 0.01', 'mt', { zhinengLowPrice: 0.01 }, '参数错误：最低出价应在0.1到3之间'],
+    ['a high bid under the low bid', 'mt', { zhinengLowPrice: 1, zhinengHighPrice: 0.9 }, '出价区间设置不合法'],
+    ['a high bid over the mt ceiling', 'mt', { zhinengHighPrice: 3.1 }, '参数错误：最高出价应在0.2到3之间'],
+    ['an mt high bid of 3.5', 'mt', { zhinengHighPrice: 3.5 }, '参数错误：最高出价应在0.2到3之间'],
+    [
+      'an mt high bid under its floor',
+      'mt',
+      { zhinengLowPrice: 0.1, zhinengHighPrice: 0.1 },
+      '参数错误：最高出价应在0.2到3之间',
+    ],
+    ['a low bid under the ele floor', 'ele', { zhinengLowPrice: 0.3 }, '参数错误：最低出价应在0.4到4之间'],
+    ['a high bid over the ele ceiling', 'ele', { zhinengHighPrice: 4.1 }, '参数错误：最高出价应在0.5到4之间'],
+    [
+      'an ele high bid under its floor',
+      'ele',
+      { zhinengLowPrice: 0.4, zhinengHighPrice: 0.4 },
+      '参数错误：最高出价应在0.5到4之间',
+    ],
+    ['a bid of 0.55', 'mt', { zhinengLowPrice: 0.55 }, '参数错误：最低出价应为0.1的整数倍'],
+    ['a bid of "0x1"', 'ele', { zhinengHighPrice: '0x1' }, '参数错误：最高出价应为数字'],
+    ['a frequency of 20', 'mt', { zhinengTiaozhengTime: 20 }, '参数错误：调整频率应在5到15之间'],
+    ['a frequency of 7', 'mt', { zhinengTiaozhengTime: 7 }, '参数错误：调整频率应为5的整数倍'],
+    ['a fee ratio of 60', 'mt', { zhinengFeibi: 60 }, '参数错误：推广费比应在10到50之间'],
+    ['a fee ratio of 9', 'ele', { zhinengFeibi: 9 }, '参数错误：推广费比应在10到50之间'],
+    ['a fee ratio of 25.5', 'ele', { zhinengFeibi: 25.5 }, '参数错误：推广费比应为整数'],
+    ['no fee ratio', 'mt', { zhinengFeibi: undefined }, '参数错误：缺少推广费比'],
+  ] as const)('refuses %s with a message', async (_what, platform, over, msg) => {
     const w = at(platform, 0)
     const before = JSON.stringify(agent(w.shopId).config)
-    const r = await post('updateConfig', { ...w, ...settings(over) })
-    expect(r.code).toBe(500)
-    expect(r.msg).toBeTruthy()
+    expect(await post('updateConfig', { ...w, ...settings(over) })).toEqual({ code: 500, msg })
     expect(JSON.stringify(agent(w.shopId).config)).toBe(before)
   })
 
-  it('takes the edges of the ranges', async () => {
-    expect(
-      (
-        await post('updateConfig', {
-          ...at('mt', 0),
-          ...settings({ zhinengLowPrice: 0.1, zhinengHighPrice: 3, zhinengFeibi: 10 }),
-        })
-      ).code,
-    ).toBe(200)
-    expect(
-      (
-        await post('updateConfig', {
-          ...at('ele', 0),
-          ...settings({ zhinengLowPrice: 0.4, zhinengHighPrice: 4, zhinengFeibi: 50 }),
-        })
-      ).code,
-    ).toBe(200)
+  it.each([
+    ['mt', 'from the floor to the ceiling', { zhinengLowPrice: 0.1, zhinengHighPrice: 3, zhinengFeibi: 10 }],
+    ['mt', 'one bid for both ends', { zhinengLowPrice: 0.5, zhinengHighPrice: 0.5 }],
+    ['mt', 'bids as the steppers sum them', { zhinengLowPrice: 0.1 + 0.2, zhinengHighPrice: 0.7 + 0.1 }],
+    ['ele', 'from the floor to the ceiling', { zhinengLowPrice: 0.4, zhinengHighPrice: 4, zhinengFeibi: 50 }],
+    [
+      'ele',
+      'numbers as text',
+      { zhinengLowPrice: '0.4', zhinengHighPrice: '0.5', zhinengTiaozhengTime: '5', zhinengFeibi: '50' },
+    ],
+  ] as const)('takes on %s the edges: %s', async (platform, _what, over) => {
+    const w = at(platform, 0)
+    const body = settings(over)
+    expect((await post('updateConfig', { ...w, ...body })).code).toBe(200)
+    expect(agent(w.shopId).config).toEqual(body)
   })
 })
 
@@ -186,7 +201,7 @@ describe('tarvixAi: start, stop and live figures', () => {
 
   it.each([
     ['a shop never set up', 2, '请先完成投放配置'],
-    ['an unknown status', 0, '状态参数错误'],
+    ['an unknown status', 0, '参数错误：运行状态取值不正确'],
   ])('refuses to start %s', async (_what, i, msg) => {
     const r = await post('startOrStop', { ...at('mt', i), status: i === 0 ? '2' : '1' })
     expect(r).toMatchObject({ code: 500, msg })

@@ -5,6 +5,7 @@ import type { Ctx, OpRequest } from '../app'
 import { shopsOf, type Db, type PlatformId, type Shop } from '../db'
 import { fail, ok } from '../http'
 import { rng } from '../data/orders'
+import { PLATFORM, SHOP_ID, numeric, object, oneOf, onOff } from '../schema'
 
 export type LogType = 'info' | 'success' | 'warning'
 export interface AiLog {
@@ -46,6 +47,41 @@ const BOUNDS: Record<PlatformId, { low: number; high: number }> = {
 }
 const STRATEGIES = ['1.0', '2.0', '3.0']
 const FREQUENCIES = [5, 10, 15]
+/** The high bid's own floor on the console's stepper (it is never below the low bid either). */
+const HIGH_FLOOR: Record<PlatformId, number> = { mt: 0.2, ele: 0.5 }
+
+// The console sheet's steppers: bids in steps of 0.1 yuan within each platform's own bounds, the
+// fee ratio in whole percent from 10 to 50.
+const bid = (title: string, min?: number, max?: number) => numeric(title, { min, max, step: 0.1 })
+const CONFIG_FIELDS = ['zhinengCelue', 'zhinengLowPrice', 'zhinengHighPrice', 'zhinengTiaozhengTime', 'zhinengFeibi']
+const CONFIG = {
+  body: object(
+    {
+      platform: PLATFORM,
+      shopId: SHOP_ID,
+      zhinengCelue: oneOf('智能体', STRATEGIES),
+      zhinengLowPrice: bid('最低出价'),
+      zhinengHighPrice: bid('最高出价'),
+      zhinengTiaozhengTime: numeric('调整频率', { min: 5, max: 15, step: 5 }),
+      zhinengFeibi: numeric('推广费比', { min: 10, max: 50, step: 1 }),
+    },
+    ['platform', 'shopId', ...CONFIG_FIELDS],
+    {
+      allOf: (['mt', 'ele'] as const).map((p) => ({
+        if: { properties: { platform: { const: p } } },
+        then: {
+          properties: {
+            zhinengLowPrice: bid('最低出价', BOUNDS[p].low, BOUNDS[p].high),
+            zhinengHighPrice: bid('最高出价', HIGH_FLOOR[p], BOUNDS[p].high),
+          },
+        },
+      })),
+    },
+  ),
+}
+const START_OR_STOP = {
+  body: object({ platform: PLATFORM, shopId: SHOP_ID, status: onOff('运行状态') }, ['platform', 'shopId', 'status']),
+}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 export function timeText(at: number): string {
@@ -260,7 +296,7 @@ export default function tarvixAi(ctx: Ctx): void {
     return ok(data)
   })
 
-  ctx.op('POST', '/mobile/tarvixAi/updateConfig', (req) => {
+  ctx.op('POST', '/mobile/tarvixAi/updateConfig', { schema: CONFIG }, (req) => {
     const r = resolve(req, req.body)
     if (typeof r === 'string') return fail(r)
     const problem = configProblem(req.body, r.platform)
@@ -276,7 +312,7 @@ export default function tarvixAi(ctx: Ctx): void {
     return ok(null, '配置已同步')
   })
 
-  ctx.op('POST', '/mobile/tarvixAi/startOrStop', (req) => {
+  ctx.op('POST', '/mobile/tarvixAi/startOrStop', { schema: START_OR_STOP }, (req) => {
     const r = resolve(req, req.body)
     if (typeof r === 'string') return fail(r)
     const a = r.agent
