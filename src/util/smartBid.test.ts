@@ -10,7 +10,7 @@ describe('a stored setting as a number', () => {
     ['.5', 0.5],
     ['5.', 5],
     ['0x1', NaN],
-    ['1e1', NaN],
+    ['1e1', 10],
     ['3元', NaN],
     ['', NaN],
     ['NaN', NaN],

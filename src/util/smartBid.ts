@@ -2,6 +2,8 @@
 // both exchange this record, but with different strategy codes and bounds, so each page keeps its
 // own bounds; the shape is shared, and so is how a stored value is brought onto a page's stepper.
 
+import { figureNumber } from './figures'
+
 type Num = number | string
 
 export interface SmartBidConfig {
@@ -35,14 +37,11 @@ export interface SmartBidConfig {
 }
 
 /**
- * A setting's number as the server sent it: a finite number, or text holding a plain decimal.
- * Anything else ("0x1", "3元", "", null, NaN) is NaN: `Number` would read hex text and blanks as
- * numbers.
+ * A setting's number as the server sent it, read as a reply's figures are; anything else ("0x1",
+ * "3元", "", null, NaN) is NaN: `Number` would read hex text and blanks as numbers.
  */
 export function decimalOf(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN
-  if (typeof v !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(v)) return NaN
-  return Number(v)
+  return figureNumber(v) ?? NaN
 }
 
 /** A stepper's range: from `min` to `max` in steps of `step` counted from `min`. */
