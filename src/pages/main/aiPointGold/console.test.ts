@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ApiResult } from '@/util/request/types'
 import { SESSION_KEY } from './session'
-import { SHOPS, flush, setup, start, wait } from './fakeConsole'
+import { SHOPS, flush, setup, start, wait, useFakeClock } from './fakeConsole'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2026-03-02T11:00:00'))
-})
-afterEach(() => vi.useRealTimers())
+useFakeClock()
 
 // ---- the shop and the dashboard ---------------------------------------------------------
 

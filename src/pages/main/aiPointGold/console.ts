@@ -26,28 +26,22 @@ export function createAiConsole(deps: ConsoleDeps) {
   const ctx = createConsoleContext(deps)
   const { state, api, frame, hasShop } = ctx
 
-  // the parts call one another through these; each is built before any call is made
-  const sheet = createConsoleSheet(ctx, {
-    isLoadingSessionActive: () => startup.isLoadingSessionActive(),
-    restoreLoadingSession: () => startup.restoreLoadingSession(),
-    resumeLoading: () => startup.resumeLoading(),
-    stopLoadingClock: () => startup.stopLoadingClock(),
-    resetLoadingFlowState: () => startup.resetLoadingFlowState(),
-    startAiEngine: () => startup.startAiEngine(),
+  // the parts call one another; the sequence, built first, reaches the later ones through these
+  // wrappers, called only once everything is built
+  const startup = createStartup(ctx, {
+    fetchHomeReportData: () => polling.fetchHomeReportData(),
+    applyRealtimeData: (data, opts) => polling.applyRealtimeData(data, opts),
+    startRealtimePolling: () => polling.startRealtimePolling(),
+    stopRealtimePolling: () => polling.stopRealtimePolling(),
+    fetchDashboardData: () => sheet.fetchDashboardData(),
   })
+  const sheet = createConsoleSheet(ctx, startup)
   const polling = createLivePolling(ctx, {
     updateLogList: sheet.updateLogList,
     fetchLogsData: sheet.fetchLogsData,
-    stopLoadingClock: () => startup.stopLoadingClock(),
-    clearLoadingSession: () => startup.clearLoadingSession(),
-    resetLoadingFlowState: () => startup.resetLoadingFlowState(),
-  })
-  const startup = createStartup(ctx, {
-    fetchHomeReportData: polling.fetchHomeReportData,
-    applyRealtimeData: polling.applyRealtimeData,
-    startRealtimePolling: polling.startRealtimePolling,
-    stopRealtimePolling: polling.stopRealtimePolling,
-    fetchDashboardData: sheet.fetchDashboardData,
+    stopLoadingClock: startup.stopLoadingClock,
+    clearLoadingSession: startup.clearLoadingSession,
+    resetLoadingFlowState: startup.resetLoadingFlowState,
   })
   const shops = createShopChoice(ctx, {
     stopRealtimePolling: polling.stopRealtimePolling,

@@ -1,6 +1,6 @@
 // The AI console over a fake server, storage and timers, for the console's tests: requests can be
 // held and answered later, and the page opened and shown as the runtime would.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { ApiResult, PlatformId, ShopRecord } from '@/util/request/types'
 import { createShopFrame } from '@/composables/useShopFrame'
 import { createTimers } from '@/composables/usePageTimers'
@@ -186,4 +186,13 @@ export const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 export async function start(h: ReturnType<typeof setup>) {
   await h.c.handleConsoleConfirm()
   await flush()
+}
+
+/** Fake timers from a fixed morning for every test of the calling file. */
+export function useFakeClock() {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-03-02T11:00:00'))
+  })
+  afterEach(() => vi.useRealTimers())
 }

@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SHOPS, flush, setup, start, wait } from './fakeConsole'
+import { describe, expect, it, vi } from 'vitest'
+import { SHOPS, flush, setup, start, wait, useFakeClock } from './fakeConsole'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2026-03-02T11:00:00'))
-})
-afterEach(() => vi.useRealTimers())
+useFakeClock()
 
 // ---- live polling -------------------------------------------------------------------------
 

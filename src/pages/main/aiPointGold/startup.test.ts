@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SESSION_KEY } from './session'
-import { REPORT, SHOPS, flush, setup, start, wait } from './fakeConsole'
+import { REPORT, SHOPS, flush, setup, start, wait, useFakeClock } from './fakeConsole'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date('2026-03-02T11:00:00'))
-})
-afterEach(() => vi.useRealTimers())
+useFakeClock()
 
 // ---- the start-up sequence --------------------------------------------------------------
 
