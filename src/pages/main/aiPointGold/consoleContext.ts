@@ -1,5 +1,5 @@
 // What every part of the AI console shares: the server operations and outside services it is given,
-// the one state record the page draws, and the few tests on it that each part makes. It stands
+// the one state record the page draws, and whether a shop is chosen and the page shown. It stands
 // alone so that the start-up sequence, the live polling, the sheet and the shop choice can each be
 // read with this file beside them and nothing else.
 import { reactive, type Ref } from 'vue'
