@@ -27,6 +27,16 @@ export interface OutsidePayload extends OutsideAuthResult, OutsideProfile {
   phone?: string
 }
 
+/** What sets one outside sign-in apart from the others: its bridge, its refusal, its label and its payload. */
+export interface OutsideKind {
+  provider: LoginBridge
+  /** the toast while the agreements are not ticked */
+  refusal: string
+  label: string
+  /** the `login` payload from the bridge's answer; none when the answer holds nothing to send */
+  payload(r: BridgeResult): OutsidePayload | undefined
+}
+
 /** The `login` payload of the QQ and WeChat components. */
 export function accountPayload(r: BridgeResult, loginType: number): OutsidePayload {
   return { ...(r.authResult ?? {}), avatarUrl: r.userInfo?.avatarUrl, nickName: r.userInfo?.nickName, loginType }

@@ -14,9 +14,7 @@ vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn() }))
 
 import PhoneCodeLogin from './phoneCodeLogin.vue'
 import RegisterItem from './registerItem.vue'
-import QqLogin from './qqLogin.vue'
-import CarrierLogin from './carrierLogin.vue'
-import WxLoginForApp from './wxLoginForApp.vue'
+import { carrierLogin as CarrierLogin, qqLogin as QqLogin, wxLoginForApp as WxLoginForApp } from './outsideLogins'
 
 const toasts = () => ui.toast.mock.calls.map((c) => c[0].title)
 
