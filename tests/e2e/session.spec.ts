@@ -9,6 +9,9 @@ test.describe('expired session', () => {
     page,
     request,
   }) => {
+    // The push channel is kept away from the server: the sign-out below would close it with a
+    // refusal, and the page would then find the session ended on its own before the reload.
+    await page.routeWebSocket(/\/prod-api\/ws\//, () => {})
     const { token } = await signInByApi(page, DEMO, '/')
     const home = page.locator('.rt-page[data-page="pages/main/home/home"]')
     await expect(home).toBeVisible()
