@@ -3,6 +3,7 @@
 // must never pass against whatever else happens to answer on its port.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
 
 export interface DemoServer {
   /** the address as bound: 127.0.0.1, never a name that could resolve elsewhere */
@@ -28,6 +29,7 @@ export interface DemoServerOptions {
 }
 
 const HOST = '127.0.0.1'
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
 export async function startDemoServer(o: DemoServerOptions = {}): Promise<DemoServer> {
   const testMode = o.testMode ?? true
@@ -35,6 +37,7 @@ export async function startDemoServer(o: DemoServerOptions = {}): Promise<DemoSe
   const until = Date.now() + (o.timeoutMs ?? 20_000)
   const log: string[] = []
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
     env: {
       ...process.env,
       ...o.env,
