@@ -9,8 +9,7 @@ function basePort(): number {
   const v = process.env.E2E_PORT
   if (v === undefined || v === '') return 0
   const n = Number(v)
-  if (!Number.isInteger(n) || n < 1024 || n > 65535 - 20 * 64)
-    throw new Error(`E2E_PORT must be a port from 1024 on, not "${v}"`)
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`E2E_PORT must be a port number, not "${v}"`)
   return n
 }
 const BASE_PORT = basePort()
