@@ -49,5 +49,5 @@ export default defineConfig({
     // a control that never comes fails its step, not the whole test's time
     actionTimeout: 15_000,
   },
-  // each worker starts a demo server of its own (tests/e2e/fixtures.ts)
+  // each worker starts a demo server of its own, on a free port, and checks it is that one (tests/e2e/fixtures.ts)
 })

@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { Plugin } from 'vite'
+import type { Plugin as PostcssPlugin } from 'postcss'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { constants as zlib } from 'node:zlib'
 
@@ -32,6 +33,20 @@ function vantIconFont(): Plugin {
       mkdirSync(dirname(out), { recursive: true })
       writeFileSync(out, Buffer.from(m![1], 'base64'))
       return code.replace(m![0], 'src:url("@/assets/generated/vant-icon.woff2") format("woff2")')
+    },
+  }
+}
+
+// The viewport plugin adds its media rules and declarations without a source. They come from the
+// file being transformed; saying so lets Vite resolve any url() in them against that file (and
+// spares the warning it gives for nodes of unknown origin).
+function sourceOfGenerated(): PostcssPlugin {
+  return {
+    postcssPlugin: 'tarvix-source-of-generated',
+    OnceExit(root) {
+      root.walk((node) => {
+        node.source ??= root.source
+      })
     },
   }
 }
@@ -71,6 +86,7 @@ export default defineConfig({
           appContainingBlock: 'manual',
           valueBlackList: ['1px'],
         }),
+        sourceOfGenerated(),
       ],
     },
   },
@@ -97,6 +113,7 @@ export default defineConfig({
             },
             {
               name: (id: string) => packageChunk(id) ?? null,
+              debugName: 'sub-packages',
               test: /\/src\/pages\/package\d\//,
               // shared code (vue, vant, our components) stays in common chunks, not in the first package that uses it
               includeDependenciesRecursively: false,

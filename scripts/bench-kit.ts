@@ -1,10 +1,11 @@
 // What the browser benchmarks share: the system's Chromium, a demo server of their own on a free
 // port, a signed-in phone-sized page with the session in storage, and the recorders they put in
 // the page.
-import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process'
+import { spawnSync, execFileSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startDemoServer } from './demo-server'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -101,14 +102,10 @@ export async function startBench(): Promise<Bench> {
     })
     if (b.status !== 0) throw new Error('build failed')
   }
-  const port = await freePort()
-  const base = `http://localhost:${port}`
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), TARVIX_TEST_MODE: '1', DIST_DIR: 'dist', SIMULATOR_RATE: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  const server = await startDemoServer({ env: { DIST_DIR: 'dist', SIMULATOR_RATE: '0' } })
+  const base = server.url
   // never leave the server behind, whichever way the script ends
-  process.on('exit', () => server.kill('SIGTERM'))
+  process.on('exit', server.stop)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -116,10 +113,9 @@ export async function startBench(): Promise<Bench> {
   })
   const close = async () => {
     await browser.close()
-    server.kill('SIGTERM')
+    server.stop()
   }
   try {
-    await waitFor(base + '/')
     const api = apiAt(base)
     const { token, storage } = await signIn(api)
     const newContext = async (init = 'function () {}', more: Record<string, unknown> = {}) => {

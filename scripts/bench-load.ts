@@ -4,7 +4,6 @@
 // CLS, TBT, the performance score, the bytes transferred, the ratios to the bare page, the
 // requests that left the app's origin, and whether the targets are met.
 //   npm run bench:load            (ROUNDS=5 by default; the app must be built: npm run build)
-import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -15,7 +14,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chromium, type BrowserContext } from 'playwright-core'
 import lighthouse from 'lighthouse'
-import { apiAt, chromiumPath, freePort, signIn, waitFor } from './bench-kit'
+import { apiAt, chromiumPath, freePort, signIn } from './bench-kit'
+import { startDemoServer } from './demo-server'
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5)
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -29,16 +29,8 @@ const TARGETS = {
   homeScore: 85,
 }
 
-async function startServer(distDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DIST_DIR: distDir, SIMULATOR_RATE: '0', TARVIX_TEST_MODE: '0' },
-    stdio: 'ignore',
-  })
-  const url = `http://localhost:${port}`
-  await waitFor(url + '/')
-  return { url, child }
+async function startServer(distDir: string): Promise<{ url: string; stop(): void }> {
+  return startDemoServer({ testMode: false, env: { DIST_DIR: distDir, SIMULATOR_RATE: '0' } })
 }
 
 async function buildBare(outDir: string): Promise<void> {
@@ -164,8 +156,8 @@ async function main() {
     }
   } finally {
     await ctx.close()
-    app.child.kill('SIGTERM')
-    bare.child.kill('SIGTERM')
+    app.stop()
+    bare.stop()
     rmSync(bareDir, { recursive: true, force: true })
     rmSync(userDir, { recursive: true, force: true })
   }

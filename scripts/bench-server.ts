@@ -1,9 +1,8 @@
 // Measures whether sign-ins hold up the demo server: the home figures' throughput alone, then
 // while 10 connections sign in without pause, and the share of the first that the second keeps.
 // Starts its own demo server on a free port; keep-alive HTTP with a fixed number of connections.
-import { spawn } from 'node:child_process'
 import { Agent, request } from 'node:http'
-import { freePort, waitFor } from './bench-kit'
+import { startDemoServer } from './demo-server'
 
 const HOME_CONNECTIONS = 10
 const SIGN_IN_CONNECTIONS = 10
@@ -56,23 +55,19 @@ const pct = (xs: number[], p: number) =>
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length)
 
 async function main() {
-  const port = await freePort()
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const server = await startDemoServer({
+    testMode: false,
     env: {
-      ...process.env,
-      PORT: String(port),
       DIST_DIR: '/nonexistent',
       SIMULATOR_RATE: '0',
-      TARVIX_TEST_MODE: '',
       DEMO_PHONE: MERCHANT.phone,
       DEMO_PASSWORD: MERCHANT.password,
       DEMO_SMS_CODE: SMS_CODE,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
   })
-  process.on('exit', () => server.kill('SIGTERM'))
+  const port = server.port
+  process.on('exit', server.stop)
   try {
-    await waitFor(`http://127.0.0.1:${port}/`)
     const homeAgent = new Agent({ keepAlive: true, maxSockets: HOME_CONNECTIONS })
     const signInAgent = new Agent({ keepAlive: true, maxSockets: SIGN_IN_CONNECTIONS })
     const json = { 'content-type': 'application/json' }
@@ -135,7 +130,7 @@ async function main() {
     homeAgent.destroy()
     signInAgent.destroy()
   } finally {
-    server.kill('SIGTERM')
+    server.stop()
   }
 }
 

@@ -274,6 +274,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     refuseSocketsUntil = Date.now() + Number(b.ms ?? 0)
   })
   ctx.test('GET', '/ws/count', (_b, q) => ({ count: hub.count(Number(q.userId)) }))
+  ctx.test('GET', '/run-token', () => ({ runToken: settings.runToken }))
   ctx.test('GET', '/user', (_b, q) => {
     const u = ctx.db.users.find((x) => x.phonenumber === q.phone)
     return u ? { userId: u.userId } : {}

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net'
 import { buildServer } from './app'
 import { readSettings } from './settings'
 
@@ -12,10 +13,18 @@ console.log(
 if (settings.testMode) console.log('Test mode: control routes under /__test are on')
 
 let closing = false
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    if (closing) return
-    closing = true
-    void app.close().then(() => process.exit(0))
-  })
+const shutdown = () => {
+  if (closing) return
+  closing = true
+  void app.close().then(() => process.exit(0))
+}
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, shutdown)
+
+// Started by a script (the test harness, `npm run dev`) over an IPC channel: it learns the port
+// from here, which matters with PORT=0, and a server whose starter went away does not stay behind
+// holding its port.
+if (process.send) {
+  const port = (app.server.address() as AddressInfo).port
+  process.send({ listening: { port } })
+  process.once('disconnect', shutdown)
 }

@@ -5,6 +5,8 @@ export interface Settings {
   host: string
   distDir: string
   testMode: boolean
+  /** test mode only: what /__test/run-token answers, so a test harness knows the server is the one it started */
+  runToken: string
   demoPhone: string
   demoPassword: string
   smsCode: string
@@ -44,6 +46,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '127.0.0.1',
     distDir: env.DIST_DIR ?? 'dist',
     testMode,
+    runToken: testMode ? (env.TARVIX_RUN_TOKEN ?? '') : '',
     demoPhone: env.DEMO_PHONE ?? '13800138000',
     demoPassword: env.DEMO_PASSWORD ?? 'Tarvix123',
     smsCode: env.DEMO_SMS_CODE ?? '1234',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { inPage } from '@/test/fakePage'
 
 const kit = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -13,7 +14,9 @@ vi.mock('vant', () => kit)
 import { loading, toast } from '@/runtime/ui'
 import { MASK_LIMIT_MS, usePageLoading, type PageLoading } from './usePageLoading'
 
-const pageLoading = () => effectScope().run(() => usePageLoading())!
+// each indicator belongs to a page of its own, as the pages of the stack have theirs
+const pageLoading = () => inPage(usePageLoading).result
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { inPage } from '@/test/fakePage'
 import { sendSms } from '@/util/request/api'
 import { toast } from '@/runtime/ui'
 import { useSmsCode } from './useSmsCode'
@@ -25,9 +25,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function setup(phone = '13800138001') {
-  const scope = effectScope()
-  const code = scope.run(() => useSmsCode(() => phone))!
-  return { code, scope, answer: (r: Reply | Error) => answers.shift()!(r) }
+  const { result: code, wrapper } = inPage(() => useSmsCode(() => phone))
+  return { code, wrapper, answer: (r: Reply | Error) => answers.shift()!(r) }
 }
 const toasts = () => vi.mocked(toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 
@@ -47,7 +46,7 @@ describe('code request', () => {
     t.code.getCode()
     expect(sendSms).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual(['验证码已发送', '倒计时结束后再发送'])
-    t.scope.stop()
+    t.wrapper.unmount()
   })
 
   it.each([
@@ -62,7 +61,7 @@ describe('code request', () => {
     expect(t.code.counting.value).toBe(false)
     t.code.getCode()
     expect(sendSms).toHaveBeenCalledTimes(2)
-    t.scope.stop()
+    t.wrapper.unmount()
   })
 
   it('a wrong number is refused at once and leaves the caption free', async () => {
@@ -72,6 +71,6 @@ describe('code request', () => {
     expect(sendSms).not.toHaveBeenCalled()
     expect(t.code.sending.value).toBe(false)
     expect(toasts()).toEqual(['请正确填写手机号'])
-    t.scope.stop()
+    t.wrapper.unmount()
   })
 })

@@ -1,7 +1,7 @@
 // A page entry for component tests: a page's component (or a composable inside one) registers its
 // lifecycle hooks here, and the test fires them as the runtime would.
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, type Component } from 'vue'
 import { PAGE_KEY } from '@/runtime/lifecycle'
 import type { HookName, PageEntry, PageQuery } from '@/runtime/navigator'
 
@@ -54,4 +54,26 @@ export function mountPage<C extends Component>(
   page.fire('load', { ...(o.query ?? {}) })
   page.fire('show')
   return { wrapper, page }
+}
+
+/**
+ * Runs a composable where the app runs it: in the setup of a component mounted inside a page (a
+ * new fake page unless one is given), so its page lookups and hooks find what they would.
+ * Unmounting the wrapper ends it as a page's component going away does.
+ */
+export function inPage<T>(
+  use: () => T,
+  page: FakePage = fakePage(),
+): { result: T; page: FakePage; wrapper: VueWrapper } {
+  let result!: T
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        result = use()
+        return () => null
+      },
+    }),
+    { global: { provide: page.provide } },
+  )
+  return { result, page, wrapper }
 }

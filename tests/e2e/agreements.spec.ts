@@ -6,7 +6,8 @@ const LOGIN = '.rt-page[data-page="pages/main/login/login"]:visible'
 const shown = (page: Page, path: string) => page.locator(`.rt-page[data-page="${path}"]:visible`)
 
 /** Everything the page tries that a document must never cause. */
-function watchHostile(page: Page) {
+function watchHostile(page: Page, baseURL: string | undefined) {
+  const own = new URL(baseURL!).origin
   const dialogs: string[] = []
   const foreign: string[] = []
   page.on('dialog', (d) => {
@@ -15,7 +16,7 @@ function watchHostile(page: Page) {
   })
   page.on('request', (r) => {
     const u = new URL(r.url())
-    if (!['http:', 'https:'].includes(u.protocol) || u.hostname !== 'localhost') foreign.push(r.url())
+    if (u.origin !== own) foreign.push(r.url())
   })
   return { dialogs, foreign }
 }
@@ -40,8 +41,12 @@ test.describe('agreement pages', () => {
     })
   }
 
-  test('the privacy policy shows its text and none of its hostile markup does anything', async ({ page, request }) => {
-    const seen = watchHostile(page)
+  test('the privacy policy shows its text and none of its hostile markup does anything', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const seen = watchHostile(page, baseURL)
     await openSignIn(page)
     await page.locator(LOGIN).getByRole('link', { name: '《隐私协议》' }).tap()
     const doc = shown(page, 'pages/package2/policy-protocol/policy-protocol')
@@ -101,8 +106,8 @@ test.describe('agreement pages', () => {
 })
 
 test.describe('the web form the consent dialog links', () => {
-  test('opens as a page of its own in which the hostile markup stays inert', async ({ page }) => {
-    const seen = watchHostile(page)
+  test('opens as a page of its own in which the hostile markup stays inert', async ({ page, baseURL }) => {
+    const seen = watchHostile(page, baseURL)
     const res = await page.goto('/prod-api/mobile/wmUserAgreement/info/html/1')
     expect(res?.headers()['content-type']).toMatch(/^text\/html/)
     expect(res?.headers()['content-security-policy']).toContain("default-src 'none'")

@@ -1,50 +1,34 @@
 // Every Playwright worker gets a demo server of its own (test mode, the built app), so spec files
 // run side by side without sharing forced replies, sockets or data. Specs import `test` from here.
 import { test as base, expect } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
+import { startDemoServer } from '../../scripts/demo-server'
 
-const BASE_PORT = Number(process.env.E2E_PORT ?? 8797)
+// Ports are the OS's choice unless E2E_PORT asks for a base (worker n then takes base + 20 n);
+// either way a worker only runs against the server it started (scripts/demo-server.ts).
+function basePort(): number {
+  const v = process.env.E2E_PORT
+  if (v === undefined || v === '') return 0
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`E2E_PORT must be a port number, not "${v}"`)
+  return n
+}
+const BASE_PORT = basePort()
 // room between the ports of one run's workers, so that runs with nearby base ports do not meet
 const PORT_STEP = 20
-
-async function waitUntilUp(url: string, child: ChildProcess, log: string[]): Promise<void> {
-  const until = Date.now() + 20_000
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`demo server exited (${child.exitCode}):\n${log.join('')}`)
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`demo server did not come up at ${url}:\n${log.join('')}`)
-}
 
 export const test = base.extend<object, { demoServer: { url: string; port: number } }>({
   demoServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const port = BASE_PORT + workerInfo.parallelIndex * PORT_STEP
-      const url = `http://localhost:${port}`
-      const log: string[] = []
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: {
-          ...process.env,
-          PORT: String(port),
-          TARVIX_TEST_MODE: '1',
-          DIST_DIR: process.env.DIST_DIR ?? 'dist',
-          BIND_VERIFY_MS: '3000',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
+      const server = await startDemoServer({
+        port: BASE_PORT && BASE_PORT + workerInfo.parallelIndex * PORT_STEP,
+        portHint: ' (stop it, or leave E2E_PORT unset so that free ports are picked)',
+        env: { DIST_DIR: process.env.DIST_DIR ?? 'dist', BIND_VERIFY_MS: '3000' },
       })
-      child.stdout?.on('data', (d) => log.push(String(d)))
-      child.stderr?.on('data', (d) => log.push(String(d)))
       try {
-        await waitUntilUp(url + '/', child, log)
-        await use({ url, port })
+        await use({ url: server.url, port: server.port })
       } finally {
-        child.kill('SIGTERM')
+        server.stop()
       }
     },
     { scope: 'worker', auto: true },
