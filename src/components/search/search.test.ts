@@ -23,7 +23,7 @@ describe('period bar', () => {
 
   it('搜索 opens the order search with the platform and shop, moving nothing and reporting nothing', async () => {
     const w = mount(Search, { props: { tabsId: 'ele', merId: 10006 } })
-    await w.find('[role="button"]').trigger('click')
+    await w.find('button').trigger('click')
     expect(openPage).toHaveBeenCalledWith('/pages/package2/orderSource/searchFor?tabsId=ele&merId=10006')
     expect(w.emitted('searchItem')).toBeUndefined()
     expect(chosen(w)).toEqual(['昨日'])
