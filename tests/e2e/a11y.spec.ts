@@ -12,6 +12,8 @@ interface Screen {
   signedOut?: boolean
   /** something on the page that shows once its data is in */
   ready?: string
+  /** what the merchant opens on it before the check, and what shows once it is open */
+  tap?: { button: string; shows: string }
 }
 
 const SCREENS: Screen[] = [
@@ -19,6 +21,7 @@ const SCREENS: Screen[] = [
   { at: 'pages/main/home/home', ready: '.feed-slot' },
   { at: 'pages/main/promotionData/promotionData', ready: '.promo-card' },
   { at: 'pages/main/aiPointGold/index', ready: '.ai-card' },
+  { at: 'pages/main/aiPointGold/index', ready: '.ai-card', tap: { button: '投放控制台', shows: '.ai-chip' } },
   { at: 'pages/main/toolbox/toolbox', ready: '.toolbox-tile' },
   { at: 'pages/main/me/me', ready: '.me-phone' },
   // signing in
@@ -112,10 +115,14 @@ async function open(page: Page, s: Screen) {
   else await page.goto('/#/' + s.at)
   await expectOnTop(page, path)
   if (s.ready) await expect(topPage(page).locator(s.ready).first()).toBeVisible()
+  if (s.tap) {
+    await topPage(page).getByRole('button', { name: s.tap.button }).tap()
+    await expect(page.locator(s.tap.shows).first()).toBeVisible()
+  }
 }
 
 for (const s of SCREENS) {
-  test(`axe: ${s.at.split('?')[0]}`, async ({ page }) => {
+  test(`axe: ${s.at.split('?')[0]}${s.tap ? ' with ' + s.tap.button : ''}`, async ({ page }) => {
     if (s.signedOut) await skipConsent(page)
     const quiet = networkQuiet(page)
     await open(page, s)
