@@ -8,7 +8,8 @@ export type Client = XiorInstance
 
 export function createClient(baseURL: string = config.baseUrl): Client {
   const client = xior.create({ baseURL, paramsSerializer: queryString })
-  // in the defaults, where a test's scripted transport (`defaults.fetch`) sits beside it
+  // the time-out covers the whole exchange, body included; it sits in the defaults beside the
+  // transport (`defaults.fetch`) that a unit test replaces
   client.defaults.timeout = REQUEST_TIMEOUT
   return client
 }
