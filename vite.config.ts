@@ -105,11 +105,11 @@ export default defineConfig({
           inlineChunks: { maxSize: 8192 },
           groups: [
             {
-              // The kit's shared base (helpers, icon, badge, loading) is needed by every page; left to
+              // The kit's shared base (helpers, icon, badge, loading, button) is needed by every page; left to
               // itself it splits into ever more small chunks as pages join, each one more request and
               // more bytes on the first load.
               name: 'kit-base',
-              test: /\/node_modules\/vant\/es\/(utils|composables|icon|badge|loading)\//,
+              test: /\/node_modules\/vant\/es\/(utils|composables|icon|badge|loading|button)\//,
             },
             {
               name: (id: string) => packageChunk(id) ?? null,

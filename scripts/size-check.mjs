@@ -49,6 +49,25 @@ check('sign-in page CSS (gzip)', sum(signIn.css), budget.entryCssGzipKB)
 for (const f of new Set([...first.js, ...signIn.js]))
   if (/package\d-/.test(f)) rows.push({ what: `entry page loads sub-package ${f}`, kb: '-', limit: 0, ok: false })
 
+// dialogs, sheets and popups shown only after a tap or a reply come when first shown, never
+// with the entry, the five tab pages or the sign-in page
+const TABS = ['home/home', 'promotionData/promotionData', 'toolbox/toolbox', 'aiPointGold/index', 'me/me'].map((p) =>
+  Object.keys(manifest).find((k) => k.endsWith(`src/pages/main/${p}.vue`)),
+)
+const firstChunks = closure([entryKey, loginKey, ...TABS].filter(Boolean)).js
+for (const src of [
+  'src/runtime/dialog.ts',
+  'src/runtime/ActionSheetHost.vue',
+  'src/runtime/ConsentDialog.vue',
+  'src/components/app-update/app-update.vue',
+  'src/components/su-action-call/su-action-call.vue',
+  'src/pages/main/home/components/order-popup.vue',
+]) {
+  const file = manifest[src]?.file
+  if (!file || firstChunks.has(file))
+    rows.push({ what: `${src} is not loaded on demand`, kb: '-', limit: 0, ok: false })
+}
+
 const seen = new Set()
 for (const c of Object.values(manifest)) {
   if (seen.has(c.file)) continue

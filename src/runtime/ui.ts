@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { whenIdle } from './onDemand'
 
 export type ToastIcon = 'none' | 'success' | 'fail'
 export interface ToastOptions {
@@ -85,14 +85,30 @@ export function confirm(o: ConfirmOptions): Promise<boolean> {
     cancelButtonColor: o.cancelColor ?? '#666',
     className: 'rt-modal',
   }
-  const shown = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
-  return shown.then(
-    () => true,
-    () => false,
+  return dialogKit().then(({ showDialog, showConfirmDialog }) =>
+    (o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)).then(
+      () => true,
+      () => false,
+    ),
   )
 }
 
+const dialogKit = () => import('./dialog')
+
+/**
+ * Fetches the modal dialog and the action sheet once the browser is idle, so that the first one a
+ * signed-in merchant asks for opens at once; the sign-in page has none and loads neither.
+ */
+export function prefetchDialogs(): void {
+  whenIdle(() => {
+    void dialogKit().catch(() => undefined)
+    void import('./ActionSheetHost.vue').catch(() => undefined)
+  })
+}
+
 export const sheet = reactive({
+  /** true from the first action sheet on: its code is fetched then */
+  used: false,
   show: false,
   items: [] as string[],
   resolve: null as null | ((i: number | undefined) => void),
@@ -101,6 +117,7 @@ export const sheet = reactive({
 /** Action sheet; resolves the tapped index, or undefined when dismissed. */
 export function actionSheet(items: string[]): Promise<number | undefined> {
   sheet.resolve?.(undefined)
+  sheet.used = true
   return new Promise((resolve) => {
     sheet.items = items
     sheet.resolve = resolve

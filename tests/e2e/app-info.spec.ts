@@ -76,7 +76,7 @@ test.describe('information pages', () => {
     for (const line of [
       'sdk服务商: Vue.js 开源项目',
       '使用目的: 生成邀请海报上的二维码',
-      '官网链接: https://axios-http.com',
+      '官网链接: https://github.com/suhaotian/xior',
     ])
       await expect(doc.getByText(line, { exact: true })).toBeVisible()
     await expect(doc.locator('a, script, img')).toHaveCount(0)

@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { resetServer, signInByApi, skipConsent } from './helpers'
+import { NO_SHOPS, expectOnTop, pageAt, resetServer, signInAt, signInByApi, skipConsent } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
@@ -53,4 +54,113 @@ test('signed out, the app starts on the sign-in page and asks nothing for the ho
   expect(api).toEqual([])
   // the pictures of the form say what they stand for
   await expect(page.getByAltText('手机号')).toBeVisible()
+})
+
+test('signed out, no page fetches the icon font; the icons are drawn and say what they stand for', async ({ page }) => {
+  const fonts: string[] = []
+  page.on('request', (r) => {
+    if (/\.(woff2?|ttf|otf)(\?|$)/.test(r.url())) fonts.push(r.url())
+  })
+  // a first start: the consent dialog comes before the sign-in page
+  await page.goto('/')
+  const consent = page.getByRole('dialog')
+  await expect(consent).toContainText('隐私政策')
+  await consent.getByRole('button', { name: '同意并接受' }).tap()
+
+  const login = page.locator('.rt-page[data-page="pages/main/login/login"]')
+  const tick = login.getByRole('checkbox', { name: '同意协议' })
+  await expect(tick).toBeVisible()
+  await expect(tick.locator('svg')).toHaveCount(0)
+  await tick.tap()
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await expect(tick.locator('svg')).toBeVisible()
+
+  // the password form: a field with text shows its clear control
+  await login.getByRole('button', { name: '密码登录' }).tap()
+  await login.locator('input[name="username"]').fill('138')
+  await expect(login.locator('.van-field__clear').first()).toBeVisible()
+
+  await login.getByRole('button', { name: '验证码登录' }).tap()
+  await login.getByText('新用户注册').tap()
+  const register = page.locator('.rt-page[data-page="pages/main/login/register"]')
+  const back = register.getByRole('button', { name: '返回' })
+  await expect(back.locator('svg')).toBeVisible()
+  const eye = register.getByRole('button', { name: '显示密码' }).first()
+  await expect(eye).toBeVisible()
+  await eye.tap()
+  await expect(register.getByRole('button', { name: '隐藏密码' })).toBeVisible()
+  await expect(register.locator('input[type="text"][autocomplete="new-password"]')).toHaveCount(1)
+
+  // an agreement page has the system bar, and its back arrow
+  await register.getByText('《用户协议》').first().tap()
+  const agreement = page.locator('.rt-page[data-page="pages/package2/user-protocol/user-protocol"]')
+  await expect(agreement.locator('.rt-navbar-arrow')).toBeVisible()
+  await agreement.locator('.van-nav-bar__left').tap()
+  await back.tap()
+
+  await login.getByRole('button', { name: '密码登录' }).tap()
+  await login.getByText('忘记密码').tap()
+  const forgot = page.locator('.rt-page[data-page="pages/main/login/forgotPassword"]')
+  await expect(forgot.getByRole('button', { name: '返回' }).locator('svg')).toBeVisible()
+  await expect(forgot.getByRole('button', { name: '显示密码' }).first()).toBeVisible()
+  await expect(forgot.getByRole('checkbox', { name: '同意协议' })).toBeVisible()
+
+  await page.waitForTimeout(500)
+  expect(fonts).toEqual([])
+})
+
+test.describe('dialogs loaded when first shown', () => {
+  test.beforeEach(async ({ page }) => {
+    // no idle prefetch: each dialog's code has to come at the moment it is asked for
+    await page.addInitScript(() => {
+      ;(window as unknown as { requestIdleCallback: () => number }).requestIdleCallback = () => 0
+    })
+  })
+
+  const ME = 'pages/main/me/me'
+  for (const c of [
+    {
+      name: 'the contact sheet',
+      chunk: /\/assets\/su-action-call-[^/]+\.js$/,
+      open: ME,
+      ask: (p: Page) => pageAt(p, ME).getByRole('button', { name: '联系我们' }).tap(),
+      shown: (p: Page) => pageAt(p, ME).locator('.su-action-call .sac-name').first(),
+    },
+    {
+      name: 'the update dialog',
+      chunk: /\/assets\/app-update-[^/]+\.js$/,
+      open: ME,
+      ask: (p: Page) => pageAt(p, ME).getByText('版本更新').tap(),
+      shown: (p: Page) => pageAt(p, ME).getByRole('dialog', { name: '版本更新' }),
+    },
+    {
+      name: "an order's detail",
+      chunk: /\/assets\/order-popup-[^/]+\.js$/,
+      open: 'pages/main/home/home',
+      ask: (p: Page) => pageAt(p, 'pages/main/home/home').locator('.hl-row').first().tap(),
+      shown: (p: Page) => p.locator('.van-popup:visible .hp-seq'),
+    },
+  ])
+    test(`${c.name} is fetched when asked for and opens`, async ({ page }) => {
+      const fetched: string[] = []
+      page.on('request', (r) => {
+        if (c.chunk.test(new URL(r.url()).pathname)) fetched.push(r.url())
+      })
+      await signInAt(page, '/' + c.open)
+      await expectOnTop(page, c.open)
+      if (c.open.endsWith('home')) await expect(pageAt(page, c.open).locator('.hl-row').first()).toBeVisible()
+      await page.waitForTimeout(500)
+      expect(fetched).toEqual([])
+      await c.ask(page)
+      await expect(c.shown(page)).toBeVisible()
+      expect(fetched).toHaveLength(1)
+    })
+
+  test("the app's modal dialog, asked for on a page that never showed one, opens", async ({ page }) => {
+    await signInAt(page, '/' + ME, NO_SHOPS)
+    const modal = page.locator('.rt-modal')
+    await expect(modal).toContainText('您还未绑定店铺，请先前往绑定店铺！')
+    await modal.getByRole('button', { name: '取消' }).tap()
+    await expect(modal).toBeHidden()
+  })
 })

@@ -34,6 +34,15 @@ beforeEach(() => {
 
 const header = (w: ReturnType<typeof mount>) => w.find('.mer-picker-name').text()
 const action = (w: ReturnType<typeof mount>) => w.find('.mer-picker-action').text()
+/** The list is mounted from the first tap on, once its code has come. */
+async function tapToList(w: ReturnType<typeof mount>) {
+  await w.find('.mer-picker-right').trigger('click')
+  await vi.waitFor(() => {
+    if (!w.findComponent({ name: 'KxPicker' }).exists() && !w.findComponent({ name: 'KxPickerTs' }).exists())
+      throw new Error('the list has not come')
+  }, 5000)
+  await flushPromises()
+}
 const confirmedIds = (w: ReturnType<typeof mount>) =>
   (w.emitted('confirm') ?? []).map((e) => (e[0] as { value: { id: number }[] }).value.map((s) => s.id))
 
@@ -127,6 +136,7 @@ describe('mer-picker: the automatic choice', () => {
   it('reselect re-reads the cache and chooses its first shop again, as a platform change does', async () => {
     setup({ token: true, shops: mtShops })
     const w = mount(MerPicker, { props: { value: 'mt' } })
+    await tapToList(w)
     const picker = w.findComponent({ name: 'KxPicker' })
     picker.vm.$emit('confirm', { value: [mtShops[1]], indexs: [1] })
     storage.set('mtShopList', [{ ...mtShops[0], name: '改名的一号店' }, mtShops[1]])
@@ -150,10 +160,23 @@ describe('mer-picker: the automatic choice', () => {
 })
 
 describe('mer-picker: choosing from the list', () => {
+  it('mounts the list at the first tap, and opens it as soon as its code has come', async () => {
+    setup({ token: true, shops: mtShops })
+    const w = mount(MerPicker, { props: { value: 'mt' }, attachTo: document.body })
+    await flushPromises()
+    expect(w.findComponent({ name: 'KxPicker' }).exists()).toBe(false)
+    await tapToList(w)
+    expect(w.findComponent({ name: 'KxPicker' }).exists()).toBe(true)
+    expect(document.body.querySelector('.van-picker')).not.toBeNull()
+    expect(document.body.textContent).toContain('二号店')
+    w.unmount()
+  })
+
   it('posts the picked shop and reports the picker result', async () => {
     setup({ token: true, shops: mtShops })
     const w = mount(MerPicker, { props: { value: 'mt' }, attachTo: document.body })
     await flushPromises()
+    await tapToList(w)
     const picker = w.findComponent({ name: 'KxPicker' })
     picker.vm.$emit('confirm', { value: [mtShops[1]], indexs: [1] })
     await flushPromises()
@@ -167,7 +190,7 @@ describe('mer-picker: choosing from the list', () => {
     setup({ token: true, shops: mtShops })
     const w = mount(MerPicker, { props: { value: 'mt', tabbarState: true }, attachTo: document.body })
     expect(w.findComponent({ name: 'KxPicker' }).exists()).toBe(false)
-    await w.find('.mer-picker-right').trigger('click')
+    await tapToList(w)
     const ts = w.findComponent({ name: 'KxPickerTs' })
     expect(w.emitted('tabbarState')).toEqual([[false]])
     ts.vm.$emit('confirm', { value: [mtShops[1]], indexs: [1] })

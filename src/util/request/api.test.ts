@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSessionStore } from '@/store'
-import { createClient, http, joinUrl } from './client'
+import { createClient, http, joinUrl, send } from './client'
 import { installInterceptors } from './index'
 import * as api from './api'
 import { isTokenNeedless } from './api'
@@ -110,8 +110,11 @@ describe('path joining', () => {
     ['/prod-api/', '/mobile/login', '/prod-api/mobile/login'],
     ['/prod-api/', 'mt/createAutoReply', '/prod-api/mt/createAutoReply'],
     ['https://shop.example.com/prod-api', '/mt/x', 'https://shop.example.com/prod-api/mt/x'],
-  ])('%s + %s', (base, path, want) => {
+  ])('%s + %s', async (base, path, want) => {
     expect(joinUrl(base, path)).toBe(want)
-    expect(createClient(base).getUri({ url: path })).toBe(want)
+    const client = createClient(base)
+    const wire = scriptedAdapter(client)
+    await send({ method: 'GET', url: path }, client)
+    expect(wire.last().url).toBe(want)
   })
 })

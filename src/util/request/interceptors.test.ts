@@ -4,7 +4,7 @@ import { openPage } from '@/runtime/navigator'
 import { loading, toast } from '@/runtime/ui'
 import { stopPullDown } from '@/runtime/lifecycle'
 import { useSessionStore, type SessionStore } from '@/store'
-import { http, REQUEST_TIMEOUT } from './client'
+import { createClient, http, REQUEST_TIMEOUT, send } from './client'
 import { installInterceptors } from './index'
 import { getInfo, login, logout, sendSms, shopList, resetPassword } from './api'
 import { scriptedAdapter, type Scripted } from './testAdapter'
@@ -176,8 +176,8 @@ describe('reply handling', () => {
   ])('a late refusal of the previous session ends nothing %s', async (_n, change, token) => {
     signIn()
     let answer: ((r: unknown) => void) | undefined
-    http.defaults.adapter = (config) =>
-      new Promise((resolve) => (answer = (data) => resolve({ data, status: 200, statusText: '', headers: {}, config })))
+    http.defaults.fetch = () =>
+      new Promise((resolve) => (answer = (data) => resolve(new Response(JSON.stringify(data)))))
     const pending = getInfo()
     await vi.waitFor(() => expect(answer).toBeDefined())
     change()
@@ -201,6 +201,69 @@ describe('reply handling', () => {
     expect(stopPullDown).toHaveBeenCalledTimes(1)
     expect(openPage).not.toHaveBeenCalled()
     expect(store.token).toBe('tok-123')
+  })
+})
+
+describe('transport failures the client meets itself', () => {
+  // a network that answers nothing, or stops half way through the body, until the client gives up
+  const silent = (half: boolean) => (_url: string, init: { signal?: AbortSignal }) =>
+    new Promise<Response>((resolve, reject) => {
+      const signal = init.signal!
+      if (!half) return signal.addEventListener('abort', () => reject(signal.reason))
+      const body = new ReadableStream({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"code":'))
+          signal.addEventListener('abort', () => c.error(signal.reason))
+        },
+      })
+      resolve(new Response(body, { headers: { 'content-type': 'application/json' } }))
+    })
+
+  it.each([
+    ['no reply', false],
+    ['a reply that stops half way', true],
+  ])('%s is given up after 60000 ms', async (_n, half) => {
+    vi.useFakeTimers()
+    try {
+      signIn()
+      http.defaults.fetch = silent(half)
+      let settled = false
+      const pending = getInfo().finally(() => (settled = true))
+      pending.catch(() => undefined)
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      await expect(pending).rejects.toBeInstanceOf(Error)
+      expect(toast).toHaveBeenCalledWith({ title: '请求超时/连接失败~', icon: 'none' })
+      expect(loading.hide).toHaveBeenCalledTimes(1)
+      expect(stopPullDown).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an error raised while the request is made rejects like a transport failure', async () => {
+    const client = createClient('/prod-api')
+    const own = scriptedAdapter(client)
+    const broken = {
+      get token(): string {
+        throw new Error('storage unreadable')
+      },
+      tokenInvalidFlag: false,
+      setUserInfo: vi.fn(),
+      setToken: vi.fn(),
+      commonSet: vi.fn(),
+    }
+    const remove = installInterceptors(broken, client)
+    try {
+      await expect(send({ method: 'GET', url: '/mobile/getInfo' }, client)).rejects.toThrow('storage unreadable')
+      expect(own.sent).toHaveLength(0)
+      expect(toast).toHaveBeenCalledWith({ title: '请求超时/连接失败~', icon: 'none' })
+      expect(loading.hide).toHaveBeenCalledTimes(1)
+      expect(stopPullDown).toHaveBeenCalledTimes(1)
+    } finally {
+      remove()
+    }
   })
 })
 

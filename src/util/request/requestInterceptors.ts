@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios'
+import type { XiorInterceptorRequestConfig } from 'xior'
 import { isTokenNeedless } from './api'
 import { redact, maskQuery } from './redact'
 import { debugLog } from '@/util/debug'
@@ -11,7 +11,7 @@ const BODY_METHODS = new Set(['post', 'put', 'delete', 'patch'])
 
 /** Adds the language header and, off the token-free paths, the bearer token. */
 export function makeRequestInterceptor(store: TokenSource) {
-  return (req: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  return (req: XiorInterceptorRequestConfig): XiorInterceptorRequestConfig => {
     const method = (req.method ?? 'get').toLowerCase()
     debugLog(
       '[request]',
@@ -21,9 +21,12 @@ export function makeRequestInterceptor(store: TokenSource) {
     )
     // A GET carries its record as the query, never a body.
     if (req.data === undefined && BODY_METHODS.has(method)) req.data = {}
-    req.headers.set('content-language', 'zh_CN')
+    // a record of this request's own: the one the client hands over may be its shared defaults,
+    // and a token written there would go out with every later request
+    const headers: Record<string, string> = { ...req.headers, 'content-language': 'zh_CN' }
     const token = store.token || ''
-    if (token && !isTokenNeedless(req.url)) req.headers.set('Authorization', 'Bearer ' + token)
+    if (token && !isTokenNeedless(req.url)) headers.Authorization = 'Bearer ' + token
+    req.headers = headers
     return req
   }
 }

@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosResponse } from 'axios'
+import type { XiorError, XiorResponse } from 'xior'
 import { openPage, topPage } from '@/runtime/navigator'
 import { stopPullDown } from '@/runtime/lifecycle'
 import { loading, toast } from '@/runtime/ui'
@@ -29,7 +29,7 @@ export function replyBody(data: unknown): ApiResult {
 }
 
 /** The `Authorization` header the request of a reply carried. */
-function authOf(res: AxiosResponse): unknown {
+function authOf(res: XiorResponse): unknown {
   const headers = res.config?.headers as Record<string, unknown> | undefined
   return headers?.Authorization ?? headers?.authorization
 }
@@ -39,19 +39,19 @@ function authOf(res: AxiosResponse): unknown {
  * the token is still the one held. A token-free request says nothing about the session, and a
  * request sent before the session ended says nothing about the one held now.
  */
-function carriedCurrentToken(store: SessionPort, res: AxiosResponse): boolean {
+function carriedCurrentToken(store: SessionPort, res: XiorResponse): boolean {
   const auth = authOf(res)
   return typeof auth === 'string' && !!store.token && auth === 'Bearer ' + store.token
 }
 
 /** Whether the request carried a token other than the one held now: it belongs to a session gone. */
-function carriedOldToken(store: SessionPort, res: AxiosResponse): boolean {
+function carriedOldToken(store: SessionPort, res: XiorResponse): boolean {
   const auth = authOf(res)
   return typeof auth === 'string' && auth.startsWith('Bearer ') && auth !== 'Bearer ' + store.token
 }
 
 /** Turns every reply the server sends into the body the caller receives. */
-export function handleReply(store: SessionPort, res: AxiosResponse): ApiResult {
+export function handleReply(store: SessionPort, res: XiorResponse): ApiResult {
   const body = replyBody(res.data)
   debugLog('[reply]', maskQuery(res.config?.url ?? ''), redact(body, { keepTopCode: true }))
   const code = Number(body.code)
@@ -82,14 +82,14 @@ export function handleReply(store: SessionPort, res: AxiosResponse): ApiResult {
 }
 
 /** No reply, a time-out, or a reply the client refused. */
-export function handleTransportError(store: SessionPort, err: AxiosError): ApiResult | Promise<never> {
+export function handleTransportError(store: SessionPort, err: XiorError): ApiResult | Promise<never> {
   // An error status that still carries the server's envelope is a reply like any other.
   if (err?.response && isRecord(err.response.data) && 'code' in err.response.data) {
     return handleReply(store, err.response)
   }
   console.error('请求错误', {
+    name: err?.name,
     message: err?.message,
-    code: err?.code,
     status: err?.response?.status,
     method: err?.config?.method,
     url: maskQuery(err?.config?.url ?? ''),
@@ -102,7 +102,7 @@ export function handleTransportError(store: SessionPort, err: AxiosError): ApiRe
 
 export function makeResponseInterceptors(store: SessionPort) {
   return {
-    onFulfilled: (res: AxiosResponse) => handleReply(store, res) as unknown as AxiosResponse,
-    onRejected: (err: AxiosError) => handleTransportError(store, err) as unknown as Promise<AxiosResponse>,
+    onFulfilled: (res: XiorResponse) => handleReply(store, res) as unknown as XiorResponse,
+    onRejected: (err: XiorError) => handleTransportError(store, err) as unknown as Promise<XiorResponse>,
   }
 }

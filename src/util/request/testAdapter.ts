@@ -1,12 +1,7 @@
-// A hand-written axios adapter for unit tests: records what would go on the wire and answers
-// from a queue of scripted replies.
-import {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
+// A scripted transport for unit tests: it takes the client's fetch, records what would go on the
+// wire and answers from a queue of scripted replies.
+import { XiorTimeoutError } from 'xior'
+import type { Client } from './client'
 
 export type Scripted = { status?: number; data?: unknown } | { fail: 'timeout' | 'network' }
 
@@ -17,39 +12,24 @@ export interface Sent {
   body: unknown
 }
 
-export function scriptedAdapter(client: AxiosInstance) {
+export function scriptedAdapter(client: Client) {
   const queue: Scripted[] = []
   const sent: Sent[] = []
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    sent.push({
-      method: (config.method ?? 'get').toUpperCase(),
-      url: client.getUri(config),
-      headers: config.headers.toJSON() as Record<string, string>,
-      body: config.data,
-    })
+  client.defaults.fetch = async (
+    url: string,
+    init: { method?: string; headers?: Record<string, string>; body?: unknown },
+  ) => {
+    sent.push({ method: (init.method ?? 'GET').toUpperCase(), url, headers: { ...init.headers }, body: init.body })
     const next = queue.shift() ?? { data: { code: 200, msg: 'ok' } }
     if ('fail' in next) {
+      // what the fetch gives when the client's timer aborts it, and when the network is gone
       throw next.fail === 'timeout'
-        ? new AxiosError('timeout of 60000ms exceeded', AxiosError.ECONNABORTED, config)
-        : new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
+        ? new XiorTimeoutError('timeout of 60000ms exceeded')
+        : new TypeError('Failed to fetch')
     }
-    const res: AxiosResponse = {
-      data: next.data,
-      status: next.status ?? 200,
-      statusText: '',
-      headers: {},
-      config,
-    }
-    if (res.status >= 200 && res.status < 300) return res
-    throw new AxiosError(
-      'Request failed with status code ' + res.status,
-      AxiosError.ERR_BAD_RESPONSE,
-      config,
-      null,
-      res,
-    )
+    const body = typeof next.data === 'string' ? next.data : JSON.stringify(next.data)
+    return new Response(body, { status: next.status ?? 200, headers: { 'content-type': 'application/json' } })
   }
-  client.defaults.adapter = adapter
   return {
     reply: (...r: Scripted[]) => queue.push(...r),
     sent,

@@ -38,12 +38,12 @@ export const SDKS: SdkEntry[] = [
     site: 'https://pinia.vuejs.org',
   },
   {
-    pkg: 'axios',
-    name: 'Axios',
-    provider: 'Axios 开源项目',
+    pkg: 'xior',
+    name: 'xior',
+    provider: 'xior 开源项目',
     purpose: '与Tarvix服务器通信',
     data: '请求中的登录凭证、手机号、店铺和订单等数据，只发往Tarvix服务器，不发往第三方',
-    site: 'https://axios-http.com',
+    site: 'https://github.com/suhaotian/xior',
   },
   {
     pkg: 'dompurify',
