@@ -76,6 +76,10 @@ interface OpenCase {
   path: string
   /** a drawn row of the list */
   row: string
+  /** a piece of the list request's path */
+  listPath: string
+  /** what the page waits for by design before it asks for the list */
+  waits: string
 }
 
 const STORES = 'pages/package1/storeManagement/storeManagement'
@@ -97,6 +101,8 @@ const OPENS: OpenCase[] = [
     open: (page) => top(page).getByText('店铺管理').first().click(),
     path: STORES,
     row: '.shop-card',
+    listPath: '/mobile/store/store/list/all',
+    waits: 'its load debounce of 300 ms',
   },
   {
     name: 'bad-review push (差评推送)',
@@ -109,6 +115,8 @@ const OPENS: OpenCase[] = [
     open: (page) => top(page).getByText('差评推送').first().click(),
     path: NEGATIVE,
     row: '.review-card',
+    listPath: '/mt/getNegativeSwitch',
+    waits: 'the platform switch reporting 500 ms after it is shown, then the load debounce of 500 ms',
   },
   {
     name: 'message centre (消息中心)',
@@ -121,6 +129,8 @@ const OPENS: OpenCase[] = [
     open: (page) => top(page).getByRole('button', { name: '消息中心' }).click(),
     path: MESSAGES,
     row: '.msg-card',
+    listPath: '/mobile/msg/myMessage/list',
+    waits: 'nothing',
   },
 ]
 const OPEN_ROWS = [1000, 10_000]
@@ -131,13 +141,19 @@ const OPEN_RUNS = Number(process.env.BENCH_RUNS ?? 3)
 // a page that has not answered by then is left, its figures reported as at least this
 const GIVE_UP_MS = Number(process.env.BENCH_GIVE_UP_S ?? 300) * 1000
 
-// Runs in the page before the app: the tap that opens a list, its first drawn rows, long tasks.
+// Runs in the page before the app: the tap that opens a list, its list request, its first drawn
+// rows, long tasks.
 const OPEN_INSTRUMENT = inPage(String.raw`
   w.__long = []
   new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true })
-  w.__arm = (sel) => {
-    const a = (w.__open = { t0: 0, drawn: 0 })
+  w.__arm = (sel, listPath) => {
+    const a = (w.__open = { t0: 0, asked: 0, drawn: 0 })
     document.addEventListener('click', () => { if (!a.t0) a.t0 = performance.now() }, { capture: true })
+    const open = XMLHttpRequest.prototype.open
+    XMLHttpRequest.prototype.open = function (...args) {
+      if (a.t0 && !a.asked && String(args[1]).includes(listPath)) a.asked = performance.now()
+      return open.apply(this, args)
+    }
     // a frame that finds the rows in the page draws them; its rendering is done when a task
     // posted from it runs
     const loop = () => {
@@ -149,6 +165,8 @@ const OPEN_INSTRUMENT = inPage(String.raw`
 
 interface Answer {
   answered: number
+  /** when the list was asked for, from the tap */
+  asked: number
   longest: number
   timedOut: boolean
 }
@@ -173,8 +191,8 @@ async function openOnce(bench: Bench, c: OpenCase, rows: number): Promise<Answer
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     await page.evaluate(
-      (sel) => (window as unknown as { __arm(s: string): void }).__arm(sel),
-      `.rt-page[data-page="${c.path}"] ${c.row}`,
+      ([sel, listPath]) => (window as unknown as { __arm(s: string, p: string): void }).__arm(sel, listPath),
+      [`.rt-page[data-page="${c.path}"] ${c.row}`, c.listPath],
     )
     const tapped = Date.now()
     await c.open(page)
@@ -183,18 +201,21 @@ async function openOnce(bench: Bench, c: OpenCase, rows: number): Promise<Answer
     const read = () =>
       Promise.race([
         page.evaluate(() => {
-          const w = window as unknown as { __open: { t0: number; drawn: number }; __long: [number, number][] }
+          const w = window as unknown as {
+            __open: { t0: number; asked: number; drawn: number }
+            __long: [number, number][]
+          }
           return { ...w.__open, long: w.__long.filter(([s]) => s >= w.__open.t0), now: performance.now() }
         }),
         sleep(Math.max(0, until - Date.now())).then(() => undefined),
       ])
     for (;;) {
       const r = await read()
-      if (!r || Date.now() > until) return { answered: GIVE_UP_MS, longest: GIVE_UP_MS, timedOut: true }
+      if (!r || Date.now() > until) return { answered: GIVE_UP_MS, asked: 0, longest: GIVE_UP_MS, timedOut: true }
       const lastLong = Math.max(0, ...r.long.filter(([, d]) => d >= LONG_TASK_MS).map(([s, d]) => s + d))
       if (r.drawn && r.now - Math.max(r.drawn, lastLong) >= QUIET_MS) {
         const answered = Math.max(r.drawn, lastLong) - r.t0
-        return { answered, longest: Math.max(0, ...r.long.map(([, d]) => d)), timedOut: false }
+        return { answered, asked: r.asked - r.t0, longest: Math.max(0, ...r.long.map(([, d]) => d)), timedOut: false }
       }
       await sleep(250)
     }
@@ -215,6 +236,7 @@ async function runOpen(bench: Bench, c: OpenCase): Promise<Result> {
     }
     const a = median(runs.map((r) => r.answered))
     const longest = median(runs.map((r) => r.longest))
+    const asked = median(runs.map((r) => r.asked))
     const atLeast = (r: Answer) => (r.timedOut ? 'over ' : '')
     answered.push(a)
     const over = runs.some((r) => r.timedOut) ? 'over ' : ''
@@ -231,6 +253,11 @@ async function runOpen(bench: Bench, c: OpenCase): Promise<Result> {
         `${target.text}: ${target.met && !over ? 'met' : 'MISSED'}; longest task ${over}${fmt(longest)} ` +
         `(worst ${over}${fmt(Math.max(...runs.map((r) => r.longest)))}); machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
     )
+    if (!over)
+      console.log(
+        `    the list is asked for ${fmt(asked)} after the tap (the page waits for ${c.waits}), ` +
+          `and the page answers ${fmt(a - asked)} after that`,
+      )
   }
   console.log(`  ${ok ? 'targets met' : 'TARGETS MISSED'}`)
   return { name: c.name, ok }
