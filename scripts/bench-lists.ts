@@ -7,7 +7,13 @@
 //    the next frame);
 //  - while scrolling the whole list down and up again: the gaps between frames and the longest
 //    main-thread task.
-// A list page joins by adding a row to CASES. Starts its own demo server in test mode.
+// A paged list page joins by adding a row to CASES.
+//
+// Lists that come whole in one reply (or pages far longer than a screen) are measured by how soon
+// the page answers when it opens on 1,000 and on 10,000 rows: from the tap that opens it until its
+// first rows are drawn and no task of 200 ms or more follows, and the longest task on the way. The
+// page is opened and left once before, so its code is in and only the list is measured. A list
+// joins by adding a row to OPENS. Starts its own demo server in test mode.
 import { cpus, loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { fmt, inPage, median, percentile, runBench, sleep, traced, type Bench, type TraceEvent } from './bench-kit'
@@ -55,6 +61,207 @@ const CASES: ListCase[] = [
     rows: 300,
   },
 ]
+
+interface OpenCase {
+  name: string
+  /** what a row is called in the figures */
+  unit: string
+  /** gives the list its rows on the server */
+  seed(bench: Bench, rows: number): Promise<void>
+  /** from the app's entry page to where the tap that opens the list is */
+  prepare(page: Page): Promise<void>
+  /** the tap that opens the list */
+  open(page: Page): Promise<void>
+  /** the page of the list (its data-page) */
+  path: string
+  /** a drawn row of the list */
+  row: string
+  /** a piece of the list request's path */
+  listPath: string
+  /** what the page waits for by design before it asks for the list */
+  waits: string
+}
+
+const STORES = 'pages/package1/storeManagement/storeManagement'
+const NEGATIVE = 'pages/package2/negativeComment/index'
+const MESSAGES = 'pages/package1/messageCenter/index'
+const tab = (title: string) => async (page: Page) => {
+  await page.locator('.su-tabbar [role="tab"]', { hasText: title }).click()
+  await sleep(800)
+}
+
+const OPENS: OpenCase[] = [
+  {
+    name: 'shop management (店铺管理)',
+    unit: 'shops',
+    seed: async (bench, rows) => {
+      await bench.api.post('/__test/shops/seed', { type: 'mt', count: rows })
+    },
+    prepare: tab('个人中心'),
+    open: (page) => top(page).getByText('店铺管理').first().click(),
+    path: STORES,
+    row: '.shop-card',
+    listPath: '/mobile/store/store/list/all',
+    waits: 'its load debounce of 300 ms',
+  },
+  {
+    name: 'bad-review push (差评推送)',
+    unit: 'reviews',
+    // the page starts on the first cached mt shop
+    seed: async (bench, rows) => {
+      await bench.api.post('/__test/badReview/seed', { shopId: 10001, count: rows })
+    },
+    prepare: tab('工具箱'),
+    open: (page) => top(page).getByText('差评推送').first().click(),
+    path: NEGATIVE,
+    row: '.review-card',
+    listPath: '/mt/getNegativeSwitch',
+    waits: 'the platform switch reporting 500 ms after it is shown, then the load debounce of 500 ms',
+  },
+  {
+    name: 'message centre (消息中心)',
+    unit: 'messages',
+    // one page holds them all, as if the merchant had scrolled through every page of ten
+    seed: async (bench, rows) => {
+      await bench.api.post('/__test/messages/seed', { count: rows, pageSize: rows })
+    },
+    prepare: tab('个人中心'),
+    open: (page) => top(page).getByRole('button', { name: '消息中心' }).click(),
+    path: MESSAGES,
+    row: '.msg-card',
+    listPath: '/mobile/msg/myMessage/list',
+    waits: 'nothing',
+  },
+]
+const OPEN_ROWS = [1000, 10_000]
+const ANSWER_MS = 1000
+const LONG_TASK_MS = 200
+const QUIET_MS = 2000
+const OPEN_RUNS = Number(process.env.BENCH_RUNS ?? 3)
+// a page that has not answered by then is left, its figures reported as at least this
+const GIVE_UP_MS = Number(process.env.BENCH_GIVE_UP_S ?? 300) * 1000
+
+// Runs in the page before the app: the tap that opens a list, its list request, its first drawn
+// rows, long tasks.
+const OPEN_INSTRUMENT = inPage(String.raw`
+  w.__long = []
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true })
+  w.__arm = (sel, listPath) => {
+    const a = (w.__open = { t0: 0, asked: 0, drawn: 0 })
+    document.addEventListener('click', () => { if (!a.t0) a.t0 = performance.now() }, { capture: true })
+    const open = XMLHttpRequest.prototype.open
+    XMLHttpRequest.prototype.open = function (...args) {
+      if (a.t0 && !a.asked && String(args[1]).includes(listPath)) a.asked = performance.now()
+      return open.apply(this, args)
+    }
+    // a frame that finds the rows in the page draws them; its rendering is done when a task
+    // posted from it runs
+    const loop = () => {
+      if (a.t0 && document.querySelector(sel)) afterTask(() => (a.drawn = performance.now()))
+      else requestAnimationFrame(loop)
+    }
+    requestAnimationFrame(loop)
+  }`)
+
+interface Answer {
+  answered: number
+  /** when the list was asked for, from the tap */
+  asked: number
+  longest: number
+  timedOut: boolean
+}
+
+async function openOnce(bench: Bench, c: OpenCase, rows: number): Promise<Answer> {
+  await bench.api.post('/__test/reset', { keepSessions: true })
+  const context = await bench.newContext(OPEN_INSTRUMENT)
+  const page = await context.newPage()
+  try {
+    await page.goto(bench.api.base + '/')
+    await page.locator('.su-tabbar').first().waitFor()
+    await sleep(1000)
+    // once there and back, so the page's code is in
+    await c.prepare(page)
+    await c.open(page)
+    await page.locator(`.rt-page[data-page="${c.path}"]`).waitFor()
+    await sleep(1500)
+    await page.goBack()
+    await page.locator(`.rt-page[data-page="${c.path}"]`).waitFor({ state: 'detached' })
+    await c.seed(bench, rows)
+    await sleep(500)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    await page.evaluate(
+      ([sel, listPath]) => (window as unknown as { __arm(s: string, p: string): void }).__arm(sel, listPath),
+      [`.rt-page[data-page="${c.path}"] ${c.row}`, c.listPath],
+    )
+    const tapped = Date.now()
+    await c.open(page)
+    const until = tapped + GIVE_UP_MS
+    // a page busy in one long task answers no question until it is done, so the wait is raced
+    const read = () =>
+      Promise.race([
+        page.evaluate(() => {
+          const w = window as unknown as {
+            __open: { t0: number; asked: number; drawn: number }
+            __long: [number, number][]
+          }
+          return { ...w.__open, long: w.__long.filter(([s]) => s >= w.__open.t0), now: performance.now() }
+        }),
+        sleep(Math.max(0, until - Date.now())).then(() => undefined),
+      ])
+    for (;;) {
+      const r = await read()
+      if (!r || Date.now() > until) return { answered: GIVE_UP_MS, asked: 0, longest: GIVE_UP_MS, timedOut: true }
+      const lastLong = Math.max(0, ...r.long.filter(([, d]) => d >= LONG_TASK_MS).map(([s, d]) => s + d))
+      if (r.drawn && r.now - Math.max(r.drawn, lastLong) >= QUIET_MS) {
+        const answered = Math.max(r.drawn, lastLong) - r.t0
+        return { answered, asked: r.asked - r.t0, longest: Math.max(0, ...r.long.map(([, d]) => d)), timedOut: false }
+      }
+      await sleep(250)
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function runOpen(bench: Bench, c: OpenCase): Promise<Result> {
+  console.log(`\n${c.name}, opened on a list of many ${c.unit}; CPU throttling ${THROTTLE}x, ${OPEN_RUNS} runs each`)
+  const answered: number[] = []
+  let ok = true
+  for (const rows of OPEN_ROWS) {
+    const runs: Answer[] = []
+    for (let i = 0; i < OPEN_RUNS; i++) {
+      runs.push(await openOnce(bench, c, rows))
+      if (runs[runs.length - 1].timedOut) break
+    }
+    const a = median(runs.map((r) => r.answered))
+    const longest = median(runs.map((r) => r.longest))
+    const asked = median(runs.map((r) => r.asked))
+    const atLeast = (r: Answer) => (r.timedOut ? 'over ' : '')
+    answered.push(a)
+    const over = runs.some((r) => r.timedOut) ? 'over ' : ''
+    const target =
+      answered.length === 1
+        ? { text: `target within ${ANSWER_MS} ms`, met: a <= ANSWER_MS }
+        : {
+            text: `${(a / answered[0]).toFixed(1)}x the ${OPEN_ROWS[0].toLocaleString('en')}, target at most 10x`,
+            met: a <= 10 * answered[0],
+          }
+    ok &&= target.met && !over
+    console.log(
+      `  ${rows.toLocaleString('en')} ${c.unit}: answers in ${over}${fmt(a)} (median; runs ${runs.map((r) => atLeast(r) + fmt(r.answered)).join(', ')}), ` +
+        `${target.text}: ${target.met && !over ? 'met' : 'MISSED'}; longest task ${over}${fmt(longest)} ` +
+        `(worst ${over}${fmt(Math.max(...runs.map((r) => r.longest)))}); machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
+    )
+    if (!over)
+      console.log(
+        `    the list is asked for ${fmt(asked)} after the tap (the page waits for ${c.waits}), ` +
+          `and the page answers ${fmt(a - asked)} after that`,
+      )
+  }
+  console.log(`  ${ok ? 'targets met' : 'TARGETS MISSED'}`)
+  return { name: c.name, ok }
+}
 
 // Runs in the page before the app, with the kit's `w` and `afterTask`.
 const INSTRUMENT = inPage(String.raw`
@@ -234,6 +441,7 @@ async function main(bench: Bench) {
   const only = process.argv[2]
   const results: Result[] = []
   for (const c of CASES) if (!only || c.name.includes(only)) results.push(await runCase(bench, c))
+  for (const c of OPENS) if (!only || c.name.includes(only)) results.push(await runOpen(bench, c))
   const missed = results.filter((r) => !r.ok)
   console.log(missed.length ? `\nTARGETS MISSED: ${missed.map((r) => r.name).join(', ')}` : '\nall targets met')
   process.exitCode = missed.length ? 1 : 0

@@ -78,4 +78,15 @@ describe('bad reviews', () => {
     ).toEqual(refused(msg))
     expect((await read('老王家常菜(中关村店)', 'mt')).data.negativeSwitch).toBe(1)
   })
+
+  it('the seed control route gives a shop that many reviews, short and long, with and without photos', async () => {
+    const id = shopId('老王家常菜(望京店)')
+    await server.app.inject({ method: 'POST', url: '/__test/badReview/seed', payload: { shopId: id, count: 1000 } })
+    const list = (await read('老王家常菜(望京店)', 'mt')).data.contents as BadReview[]
+    expect(list).toHaveLength(1000)
+    expect(list.some((r) => r.pictureUrls)).toBe(true)
+    expect(list.some((r) => !r.pictureUrls)).toBe(true)
+    expect(list[999].comment).toMatch(/^1000\. /)
+    for (const r of list) expect(r.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
 })

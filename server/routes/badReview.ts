@@ -155,6 +155,35 @@ export default function badReview(ctx: Ctx): void {
       ? shopsOf(ctx.db, req.user!.userId, platform).find((s) => String(s.id) === String(id ?? ''))
       : undefined
 
+  // Long-list tests and benchmarks give a shop `count` generated bad reviews in place of its own,
+  // newest first, with short and long comments and some with photos.
+  ctx.test('POST', '/badReview/seed', (b) => {
+    const shop = ctx.db.shops.find((s) => String(s.id) === String(b.shopId ?? ''))
+    if (!shop) return { error: 'no such shop' }
+    const count = Math.max(0, Math.min(20_000, Number(b.count) || 0))
+    const t = table()
+    t.switches.set(shop.id, 1)
+    t.reviews.set(
+      shop.id,
+      Array.from({ length: count }, (_, i): BadReview => {
+        const [userName, overall, taste, packaging, delivery, comment, pictureUrls] =
+          ZHONGGUANCUN[i % ZHONGGUANCUN.length]
+        return {
+          id: 100_000 + i,
+          userName,
+          orderCommentScore: overall,
+          tasteScore: taste,
+          packagingScore: packaging,
+          deliveryCommentScore: delivery,
+          comment: `${i + 1}. ${comment}`,
+          pictureUrls,
+          time: `${dayText(Math.floor(i / 24))} ${pad(23 - (i % 24))}:${pad((i * 7) % 60)}:00`,
+        }
+      }),
+    )
+    return { count }
+  })
+
   ctx.op('GET', '/mt/getNegativeSwitch', (req) => {
     const shop = ownShop(req, req.query.type, req.query.shopId)
     if (!shop) return fail('店铺不存在')

@@ -48,3 +48,21 @@ describe('message list', () => {
     expect((await srv.call('GET', '/mobile/msg/myMessage/list')).code).toBe(401)
   })
 })
+
+describe('the long-list seed (test mode)', () => {
+  const seed = (payload: object) => srv.app.inject({ method: 'POST', url: '/__test/messages/seed', payload })
+
+  it('gives the merchant that many messages, paged as asked, or in pages of the size it was given', async () => {
+    const token = srv.tokenFor()
+    await seed({ count: 1000 })
+    expect(await list(token, { pageNum: 100, pageSize: 10 })).toMatchObject({ total: 1000, rows: { length: 10 } })
+    await seed({ count: 1000, pageSize: 1000 })
+    const big = await list(token, { pageNum: 1, pageSize: 10 })
+    expect(big.rows).toHaveLength(1000)
+    expect(new Set(big.rows.map((m: { id: number }) => m.id)).size).toBe(1000)
+    expect((await list(token, { pageNum: 2, pageSize: 10 })).rows).toHaveLength(0)
+    // a reset puts the seed and the usual page sizes back
+    await srv.reset()
+    expect(await list(srv.tokenFor(), { pageNum: 1, pageSize: 10 })).toMatchObject({ total: 23, rows: { length: 10 } })
+  })
+})

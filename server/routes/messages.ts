@@ -73,6 +73,9 @@ export default function messages(ctx: Ctx): void {
     db.ext.messages = seedMessages(db, ctx.settings.demoPhone)
   })
   const table = (): MessageTable => ((ctx.db.ext.messages as MessageTable | undefined) ??= new Map())
+  // merchants whose pages hold more rows than asked for (set by the seed below, gone on reset)
+  const bigPages = (): Map<number, number> =>
+    ((ctx.db.ext.messagePages as Map<number, number> | undefined) ??= new Map())
   const of = (userId: number): MessageRow[] => {
     const t = table()
     let rows = t.get(userId)
@@ -83,7 +86,25 @@ export default function messages(ctx: Ctx): void {
   ctx.op('GET', '/mobile/msg/myMessage/list', { schema: PAGED }, ({ user, query }) => {
     const name = typeof query.name === 'string' ? query.name.trim() : ''
     const rows = of(user!.userId).filter((m) => !name || m.content.includes(name))
-    return page(pageOf(rows, query.pageNum, query.pageSize), rows.length)
+    const size = bigPages().get(user!.userId)
+    return page(
+      size ? pageOf(rows, query.pageNum, size, size) : pageOf(rows, query.pageNum, query.pageSize),
+      rows.length,
+    )
+  })
+
+  // Long-list tests and benchmarks give a merchant `count` messages in place of their own. With
+  // `pageSize`, that merchant's pages hold that many rows whatever the app asks for, so a
+  // benchmark has a list of thousands in one reply instead of a thousand replies.
+  ctx.test('POST', '/messages/seed', (b) => {
+    const u = ctx.db.users.find((x) => x.phonenumber === String(b.phone ?? ctx.settings.demoPhone))
+    if (!u) return { error: 'no such user' }
+    const count = Math.max(0, Math.min(20_000, Number(b.count) || 0))
+    table().set(u.userId, seedFor(ctx.db, u.userId, count))
+    const size = Math.floor(Number(b.pageSize))
+    if (size > 0) bigPages().set(u.userId, Math.min(20_000, size))
+    else bigPages().delete(u.userId)
+    return { count }
   })
 
   // Browser tests put a message of their own at the top of a merchant's list.

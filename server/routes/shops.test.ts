@@ -53,4 +53,14 @@ describe('shopList', () => {
     await app.inject({ method: 'POST', url: '/__test/shops/rename', payload: { id: first.id, name: '改名后的店' } })
     expect((await list('?type=ele')).data[0].name).toBe('改名后的店')
   })
+
+  it('the seed control route gives the merchant that many shops of a platform, one of them the default', async () => {
+    await app.inject({ method: 'POST', url: '/__test/shops/seed', payload: { type: 'mt', count: 1000 } })
+    const mt = (await list('?type=mt')).data as { id: number; isDefault: number; accountLoginStatus: string }[]
+    expect(mt).toHaveLength(1000)
+    expect(new Set(mt.map((s) => s.id)).size).toBe(1000)
+    expect(mt.filter((s) => s.isDefault === 1)).toHaveLength(1)
+    // the other platform keeps its shops
+    expect((await list('?type=ele')).data.length).toBeGreaterThan(1)
+  })
 })

@@ -19,4 +19,30 @@ export default function shops(ctx: Ctx): void {
     shop.name = String(b.name ?? '')
     return { ok: true }
   })
+
+  // Long-list tests and benchmarks give a merchant `count` shops of one platform in place of
+  // its own: the first is the default, all in normal state, their ratings spread over 0 to 5.
+  ctx.test('POST', '/shops/seed', (b) => {
+    const user = ctx.db.users.find((u) => u.phonenumber === String(b.phone ?? ctx.settings.demoPhone))
+    if (!user) return { error: 'no such user' }
+    const type = b.type === 'ele' ? 'ele' : 'mt'
+    const count = Math.max(0, Math.min(20_000, Number(b.count) || 0))
+    ctx.db.shops = ctx.db.shops.filter((s) => s.ownerId !== user.userId || s.type !== type)
+    for (let i = 0; i < count; i++) {
+      ctx.db.shops.push({
+        id: ctx.db.nextShopId++,
+        name: `${type === 'mt' ? '连锁小馆' : '闪购小铺'}${i + 1}号店`,
+        type,
+        isDefault: i === 0 ? 1 : 0,
+        psType: i % 4 === 3 ? (type === 'mt' ? '商家自配' : '星火众包') : type === 'mt' ? '美团专送' : '蜂鸟专送',
+        onOffState: 1,
+        account: '135' + String(10_000_000 + i).padStart(8, '0'),
+        score: ((i * 7) % 51) / 10,
+        accountLoginStatus: '1',
+        kxState: 1,
+        ownerId: user.userId,
+      })
+    }
+    return { count }
+  })
 }

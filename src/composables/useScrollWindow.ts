@@ -15,6 +15,8 @@ export interface ScrollWindowOptions {
    * nothing above moves without a resize. Otherwise every scroll reads the place again.
    */
   scrollOnly?: boolean
+  /** the scrolling box the list sits in, as a selector of its nearest such ancestor (default: the page) */
+  scroller?: string
 }
 
 /**
@@ -61,7 +63,7 @@ export function useScrollWindow(
   }
 
   onMounted(() => {
-    scroller = root.value?.closest<HTMLElement>('.rt-page') ?? null
+    scroller = root.value?.closest<HTMLElement>(o.scroller ?? '.rt-page') ?? null
     scroller?.addEventListener('scroll', onScroll, { passive: true })
     if (typeof ResizeObserver !== 'undefined' && scroller) {
       // The page changes size when it comes back from under another one, and the list moves when

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { pageAt, resetServer, seenRequests, signInAt } from './helpers'
+import { pageAt, resetServer, scrollPageTo, seenRequests, signInAt, topPage } from './helpers'
 import { pickShop, shopIdOf } from './pick-shop'
 
 const PAGE = '/pages/package2/negativeComment/index'
@@ -65,6 +65,50 @@ test('broken photo lists show their reviews without photos; a shop without bad r
   await pickShop(page, view, '老王家常菜(望京店)')
   await expect(view.locator('.review-card')).toHaveCount(0)
   await expect(view.locator('.su-empty')).toBeVisible()
+})
+
+test('hundreds of reviews: the cards in view are drawn, an opened card pushes the rest down and stays open', async ({
+  page,
+  request,
+}) => {
+  const { token } = await signInAt(page, PAGE)
+  const view = pageAt(page, PAGE)
+  await expect(view.locator('.review-card')).toHaveCount(12)
+  const shopId = await shopIdOf(request, token, 'mt', '老王家常菜(中关村店)')
+  await request.post('/__test/badReview/seed', { data: { shopId, count: 300 } })
+  // opened again from the toolbox, the page reads the list again
+  await page.goBack()
+  await topPage(page).locator('.su-tabbar [role="tab"]', { hasText: '工具箱' }).tap()
+  await topPage(page).getByText('差评推送').tap()
+  await expect(view.locator('[data-rows]')).toHaveAttribute('data-rows', '300')
+  expect(await view.locator('.review-card').count()).toBeLessThan(30)
+  const card = (n: number) => view.locator('.review-card:visible', { hasText: `评价内容：${n}. ` })
+
+  const scrollTo = (share: number) => scrollPageTo(view, share)
+  // the last review, and the introduction under the list, not covered by it
+  await scrollTo(1)
+  await expect(card(300)).toBeInViewport()
+  await card(300).getByRole('button', { name: '点击查看更多' }).tap()
+  await expect(card(300).locator('.review-photo img')).toHaveCount(2)
+  const bottom = async (n: number) => {
+    const b = (await card(n).boundingBox())!
+    return b.y + b.height
+  }
+  const intro = view.getByText('功能介绍')
+  await scrollTo(1)
+  expect((await intro.boundingBox())!.y).toBeGreaterThanOrEqual(await bottom(300))
+
+  // one in the middle: the cards under it move down by what it grew
+  await scrollTo(0.5)
+  const middle = Number((await view.locator('.review-card:visible').nth(3).innerText()).match(/评价内容：(\d+)\. /)![1])
+  await card(middle).getByRole('button', { name: '点击查看更多' }).tap()
+  await expect(card(middle).getByRole('button', { name: '点击收起' })).toBeVisible()
+  expect((await card(middle + 1).boundingBox())!.y).toBeGreaterThanOrEqual(await bottom(middle))
+  // scrolled away and back, it is still open
+  await scrollTo(0)
+  await expect(card(1)).toBeVisible()
+  await scrollTo(0.5)
+  await expect(card(middle).getByRole('button', { name: '点击收起' })).toBeVisible()
 })
 
 test('the details layout shows its sample rows', async ({ page }) => {

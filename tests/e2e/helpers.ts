@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export const DEMO = { phone: '13800138000', password: 'Tarvix123', sms: '1234' }
 /** signs in with shops on one platform only / with no shop at all */
@@ -193,4 +193,15 @@ export async function openFromCentre(page: Page, entry: { row: string } | { icon
   const me = pageAt(page, 'pages/main/me/me')
   if ('row' in entry) await me.locator('.van-cell').filter({ hasText: entry.row }).tap()
   else await me.getByRole('button', { name: entry.icon }).tap()
+}
+
+/**
+ * Scrolls a page to this share of its height (0 the top, 1 the end) and waits until its long
+ * lists have drawn the rows now in view (they do at the next frame).
+ */
+export async function scrollPageTo(scroller: Locator, share: number): Promise<void> {
+  await scroller.evaluate((el, f) => {
+    el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f)
+    return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  }, share)
 }

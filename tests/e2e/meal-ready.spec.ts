@@ -5,6 +5,7 @@ import {
   expectOnTop,
   forceReply,
   resetServer,
+  scrollPageTo,
   seenRequests,
   signInAt,
   signInByApi,
@@ -232,6 +233,28 @@ test('"店铺配置" makes another shop the default and its column follows', asy
   await pushOrder(request, MT_SHOP)
   await expect(cards(page, 'mt').first()).toHaveAttribute('data-key', String(fresh.id))
   await expect(cards(page, 'mt')).toHaveCount(second.length + 1)
+})
+
+test('"店铺配置" with 300 shops draws the rows in view and reaches the last shop', async ({ page, request }) => {
+  await request.post('/__test/shops/seed', { data: { type: 'mt', count: 300 } })
+  const { token } = await signInAt(page, BOARD)
+  await topPage(page).getByText('店铺配置').tap()
+  const popup = page.locator('.board-popup')
+  await expect(checked(page, '连锁小馆1号店')).toHaveAttribute('aria-checked', 'true')
+  await expect(popup.locator('[data-rows]')).toHaveAttribute('data-rows', '300')
+  expect(await popup.locator('.board-shop').count()).toBeLessThan(30)
+  await scrollPageTo(popup.locator('.board-popup-list'), 1)
+  const last = popup.locator('.board-shop:visible', { hasText: '连锁小馆300号店' })
+  await expect(last).toBeInViewport()
+  await last.tap()
+  await expect(last.getByRole('radio')).toHaveAttribute('aria-checked', 'true')
+  await popup.getByRole('button', { name: '确定' }).tap()
+  await expect(toast(page, '默认店铺已更新')).toBeVisible()
+  const shops = await (
+    await request.get('/prod-api/mobile/store/store/list?type=mt', { headers: { Authorization: 'Bearer ' + token } })
+  ).json()
+  const id = (shops.data as { id: number; name: string }[]).find((x) => x.name === '连锁小馆300号店')!.id
+  expect(await seenRequests(request, '/mobile/store/setting/default/store/mt/' + id)).toHaveLength(1)
 })
 
 test('a merchant with shops on one platform only: the other column stays empty and asks nothing', async ({

@@ -21,6 +21,8 @@ test.beforeEach(async ({ request }) => resetServer(request))
 
 const centre = (page: Page) => pageAt(page, CENTRE)
 const cards = (page: Page) => centre(page).locator('.msg-card')
+/** the messages the list holds (it draws only those in view) */
+const held = (page: Page) => centre(page).locator('[data-rows]')
 const endLine = (page: Page) => centre(page).getByText('- 到底了 -')
 
 /** Scrolls the list away from its end and back to it, as a merchant flicks down the list. */
@@ -45,9 +47,9 @@ test.describe('message centre', () => {
     await expect(first.locator('.msg-title')).toHaveText('服务消息')
 
     await scrollToEnd(page)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(held(page)).toHaveAttribute('data-rows', '20')
     await scrollToEnd(page)
-    await expect(cards(page)).toHaveCount(23)
+    await expect(held(page)).toHaveAttribute('data-rows', '23')
     await expect(endLine(page)).toBeVisible()
     expect(await pagesAsked(request)).toEqual([
       { pageNum: '1', pageSize: '10', name: '' },
@@ -60,7 +62,7 @@ test.describe('message centre', () => {
     expect(await pagesAsked(request)).toHaveLength(3)
 
     // the longest message is cut to one line in the list and shown whole on its page
-    const long = cards(page).filter({ hasText: '平台活动报名已开启' }).first()
+    const long = centre(page).locator('.msg-card:visible').filter({ hasText: '平台活动报名已开启' }).first()
     const content = long.locator('.msg-content')
     expect(await content.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
     const time = await long.locator('xpath=preceding-sibling::div[1]').textContent()
@@ -115,10 +117,41 @@ test.describe('message centre', () => {
     await scrollToEnd(page)
     await expect(toast(page, '服务繁忙')).toBeVisible()
     await scrollToEnd(page)
-    await expect(cards(page)).toHaveCount(20)
+    await expect(held(page)).toHaveAttribute('data-rows', '20')
     expect(lost).toBe(3)
     expect((await pagesAsked(request)).map((q) => q.pageNum)).toEqual(['1', '2', '2'])
-    await expect(cards(page).nth(10)).toBeVisible()
+    await expect(centre(page).locator('[data-index="10"] .msg-card')).toBeVisible()
+  })
+
+  test('300 messages paged to the end: the cards in view are drawn and the last one opens whole', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/messages/seed', { data: { count: 300 } })
+    const { token } = await signInAt(page, '/' + CENTRE)
+    await expect(cards(page)).toHaveCount(10)
+    for (let n = 10; n < 300; n += 10) {
+      await scrollToEnd(page)
+      await expect(held(page)).toHaveAttribute('data-rows', String(n + 10))
+    }
+    await scrollToEnd(page)
+    await expect(endLine(page)).toBeVisible()
+    expect(await cards(page).count()).toBeLessThan(30)
+
+    const last = (
+      await (
+        await request.get('/prod-api' + LIST + '?pageNum=30&pageSize=10&name=', {
+          headers: { Authorization: 'Bearer ' + token },
+        })
+      ).json()
+    ).rows[9]
+    const card = centre(page).locator('.msg-card:visible').last()
+    await expect(card).toBeInViewport()
+    await expect(card.locator('.msg-content')).toHaveText(last.content)
+    await card.tap()
+    await expectOnTop(page, DETAILS)
+    await expect(pageAt(page, DETAILS).locator('.detail-time')).toHaveText(last.createTime)
+    await expect(pageAt(page, DETAILS).locator('.detail-content')).toHaveText(last.content)
   })
 
   test('a missing or corrupt hand-over shows the empty details page', async ({ page }) => {

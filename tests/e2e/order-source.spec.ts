@@ -9,6 +9,7 @@ import {
   pageAt,
   pullDown,
   resetServer,
+  scrollPageTo,
   seenRequests,
   signInAt,
   signInByApi,
@@ -171,6 +172,28 @@ test.describe('order-source switch', () => {
     await expect(cards).toHaveCount(3)
     await expect(cards.first()).toContainText('老王家常菜(国贸店)')
     await expect(page.locator('.rt-loading')).toBeHidden()
+  })
+
+  test('with 300 shops the cards in view are drawn, and the switch of the last shop is its own', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/shops/seed', { data: { type: 'mt', count: 300 } })
+    await signInAt(page, SOURCE)
+    const view = pageAt(page, SOURCE)
+    await expect(card(page, '连锁小馆1号店')).toBeVisible()
+    await expect(view.locator('[data-rows]')).toHaveAttribute('data-rows', '300')
+    expect(await view.locator('.source-card').count()).toBeLessThan(30)
+    await scrollPageTo(view, 1)
+    const last = view.locator('.source-card:visible', { hasText: '连锁小馆300号店' })
+    await expect(last).toBeInViewport()
+    await last.locator('.van-switch').tap()
+    await expect(toast(page, '修改成功')).toBeVisible()
+    await expect.poll(() => stateOf(request, 'mt', '连锁小馆300号店')).toBe(0)
+    // the list is read again where the merchant is; the first shop kept its own switch
+    await expect(last.locator('.van-switch')).not.toHaveClass(/van-switch--on/)
+    await scrollPageTo(view, 0)
+    await expect(card(page, '连锁小馆1号店').locator('.van-switch')).toHaveClass(/van-switch--on/)
   })
 
   test('a merchant without shops on the platform sees the empty state', async ({ page }) => {

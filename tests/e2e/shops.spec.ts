@@ -5,7 +5,9 @@ import {
   NO_SHOPS,
   forceReply,
   resetServer,
+  scrollPageTo,
   seenRequests,
+  signInAt,
   signInByApi,
   toast as toastText,
   topPage,
@@ -191,6 +193,43 @@ test.describe('shop management', () => {
     await expect(management(page).getByRole('tab', { name: '淘宝闪购' })).toHaveAttribute('aria-selected', 'true')
     await page.waitForTimeout(800)
     expect((await seenRequests(request, LIST_ALL)).map((r) => r.query.type)).toEqual(['mt', 'ele', 'ele'])
+  })
+})
+
+test.describe('a merchant with hundreds of shops', () => {
+  test('the list draws the cards in view, reaches its last shop, and a far shop can be made the default', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__test/shops/seed', { data: { type: 'mt', count: 300 } })
+    await signInAt(page, '/pages/package1/storeManagement/storeManagement')
+    const list = management(page)
+    const shop = (n: number) => list.locator('.shop-card:visible', { hasText: `连锁小馆${n}号店` })
+    await expect(shop(1)).toBeVisible()
+    await expect(list.locator('[data-rows]')).toHaveAttribute('data-rows', '300')
+    // a screen of cards and a few around it, not three hundred
+    expect(await list.locator('.shop-card').count()).toBeLessThan(30)
+    await expect(shop(1).getByRole('radio', { name: '设为默认店铺' })).toHaveAttribute('aria-checked', 'true')
+
+    const scrollTo = (share: number) => scrollPageTo(list, share)
+    await scrollTo(1)
+    await expect(shop(300)).toBeInViewport()
+    expect(await list.locator('.shop-card').count()).toBeLessThan(30)
+
+    // shop 250: its radio posts it as the default, and the list read again shows it chosen
+    await scrollTo(249 / 300)
+    await shop(250).getByRole('radio', { name: '设为默认店铺' }).tap()
+    await expect
+      .poll(async () =>
+        (await seenRequests(request)).filter((r) => /^\/mobile\/store\/setting\/default\/store\/mt\/\d+$/.test(r.path)),
+      )
+      .toHaveLength(1)
+    await expect.poll(async () => (await seenRequests(request, LIST_ALL)).length).toBe(2)
+    await expect(list.locator('[data-rows]')).toHaveAttribute('data-rows', '300')
+    await expect(shop(1).getByRole('radio')).toHaveAttribute('aria-checked', 'false')
+    await scrollTo(249 / 300)
+    await expect(shop(250).getByRole('radio')).toHaveAttribute('aria-checked', 'true')
+    await expect(list.getByRole('radio', { checked: true })).toHaveCount(1)
   })
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import WindowList from './window-list.vue'
@@ -7,14 +7,14 @@ import WindowList from './window-list.vue'
 const ROW = 200
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
 
-function setup(n: number) {
+function setup(n: number, o: { grow?: boolean } = {}) {
   const items = shallowRef(rows(n))
   const Host = defineComponent({
     setup: () => () =>
       h('div', { class: 'rt-page' }, [
         h(
           WindowList,
-          { items: items.value, rowHeight: ROW, margin: 2 },
+          { items: items.value, rowHeight: ROW, margin: 2, grow: o.grow },
           {
             default: ({ item, index }: { item: { id: number }; index: number }) =>
               h('b', { 'data-index': index }, String(item.id)),
@@ -47,6 +47,7 @@ function setup(n: number) {
 afterEach(() => {
   document.body.innerHTML = ''
   window.innerWidth = 375
+  vi.unstubAllGlobals()
 })
 
 describe('window list', () => {
@@ -99,5 +100,79 @@ describe('window list', () => {
     t.items.value = rows(13)
     await nextTick()
     expect(t.shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+  })
+
+  describe('rows that grow', () => {
+    // what the browser reports: the slots of the list and their sizes, on demand
+    let observers: { cb: ResizeObserverCallback; els: Set<Element> }[] = []
+    const stubSizes = () => {
+      observers = []
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          o: { cb: ResizeObserverCallback; els: Set<Element> }
+          constructor(cb: ResizeObserverCallback) {
+            this.o = { cb, els: new Set() }
+            observers.push(this.o)
+          }
+          observe(el: Element) {
+            this.o.els.add(el)
+          }
+          unobserve(el: Element) {
+            this.o.els.delete(el)
+          }
+          disconnect() {
+            this.o.els.clear()
+          }
+        },
+      )
+    }
+    /** row `index` (drawn) now measures `px` */
+    const measure = async (t: ReturnType<typeof setup>, index: number, px: number) => {
+      const el = t.slots().find((s) => (s as HTMLElement).dataset.index === String(index))!
+      const o = observers.find((x) => x.els.has(el))!
+      o.cb([{ target: el, borderBoxSize: [{ blockSize: px }] } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+      await nextTick()
+    }
+    const tops = (t: ReturnType<typeof setup>) =>
+      Object.fromEntries(
+        t.slots().map((s) => [(s as HTMLElement).dataset.index, (s as HTMLElement).style.transform.replace(/\D/g, '')]),
+      )
+    const boxHeight = (t: ReturnType<typeof setup>) => (t.w.find('.window-list').element as HTMLElement).style.height
+
+    it('a row that grows pushes the rows below it down and the list grows with it', async () => {
+      stubSizes()
+      const t = setup(50, { grow: true })
+      await t.scrollTo(0)
+      expect((t.slots()[0] as HTMLElement).style.minHeight).toBe('100px')
+      await measure(t, 1, 400)
+      expect(boxHeight(t)).toBe('5300px')
+      expect(tops(t)).toMatchObject({ 0: '0', 1: '100', 2: '500', 3: '600' })
+      // scrolled past the grown row, the rows in view are found through it: row 7 is at the top
+      // (not row 10), drawn with two rows above it
+      await t.scrollTo(1000)
+      expect(t.shown()).toEqual([6, 7, 8, 9, 10, 11, 12, 13, 14, 15])
+      // and it keeps its height while its slot shows other rows
+      await t.scrollTo(0)
+      expect(tops(t)).toMatchObject({ 1: '100', 2: '500' })
+      await measure(t, 1, 100)
+      expect(boxHeight(t)).toBe('5000px')
+      expect(tops(t)).toMatchObject({ 2: '200' })
+    })
+
+    it('a page added below keeps what grew; a new list forgets it', async () => {
+      stubSizes()
+      const t = setup(20, { grow: true })
+      await t.scrollTo(0)
+      await measure(t, 2, 300)
+      expect(boxHeight(t)).toBe('2200px')
+      t.items.value = [...t.items.value, ...rows(10).map((r) => ({ id: r.id + 20 }))]
+      await nextTick()
+      expect(boxHeight(t)).toBe('3200px')
+      t.items.value = rows(30)
+      await nextTick()
+      expect(boxHeight(t)).toBe('3000px')
+      expect(tops(t)).toMatchObject({ 3: '300' })
+    })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { radioValue, scoreText, starRow, starValues, statusLine, type StatusItem } from './shopCard'
+import { radioValue, scoreText, shopOfRadio, starRow, starValues, statusLine, type StatusItem } from './shopCard'
 
 const F = '/static/icon/pingfen_1.png'
 const E = '/static/icon/pingfen_2.png'
@@ -74,5 +74,30 @@ describe('default-shop radio', () => {
   it('only the default shop carries "1", the others stay distinct', () => {
     const shops = [{ isDefault: 0 }, { isDefault: 1 }, { isDefault: 0 }]
     expect(shops.map(radioValue)).toEqual(['5', '1', '7'])
+  })
+
+  it('a picked value finds its shop by its place, reading that one row only', () => {
+    const shops = Array.from({ length: 10_000 }, (_, i) => ({ id: i, isDefault: i === 3 ? 1 : 0 }))
+    let reads = 0
+    const counted = new Proxy(shops, {
+      get(t, k, r) {
+        if (typeof k === 'string' && /^\d+$/.test(k)) reads++
+        return Reflect.get(t, k, r)
+      },
+    })
+    expect(shopOfRadio(counted, radioValue(shops[9_000], 9_000))?.id).toBe(9_000)
+    expect(reads).toBe(1)
+    expect(shopOfRadio(shops, '5')?.id).toBe(0)
+  })
+
+  it.each([
+    ["the default shop's own value", '1'],
+    ['a value past the list', '10005'],
+    ['the place of the default shop', '8'],
+    ['a value that is no place', '6.5'],
+    ['text', 'x'],
+  ])('%s finds no shop to make the default', (_what, value) => {
+    const shops = Array.from({ length: 10 }, (_, i) => ({ id: i, isDefault: i === 3 ? 1 : 0 }))
+    expect(shopOfRadio(shops, value)).toBeUndefined()
   })
 })

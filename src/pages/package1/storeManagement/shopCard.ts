@@ -92,3 +92,18 @@ export const isNormal = (shop: Pick<ShopRecordFull, 'accountLoginStatus'>) => sa
 export function radioValue(shop: Pick<ShopRecordFull, 'isDefault'>, index: number): string {
   return Number(shop.isDefault) === 1 ? '1' : String(index + 5)
 }
+
+/**
+ * The shop whose radio carries `value`, read from its place in the list (the value says where),
+ * so a tap costs the same on a list of ten thousand as on one of ten. None for the default
+ * shop's own "1".
+ */
+export function shopOfRadio<S extends Pick<ShopRecordFull, 'isDefault'>>(
+  list: readonly S[],
+  value: string,
+): S | undefined {
+  const index = Number(value) - 5
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) return undefined
+  const shop = list[index]
+  return radioValue(shop, index) === value ? shop : undefined
+}

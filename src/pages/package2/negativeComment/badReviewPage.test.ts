@@ -91,6 +91,22 @@ describe('bad reviews', () => {
     expect(s.page.state.list.map((r) => r.userName)).toEqual(['u9'])
   })
 
+  it('an opened review stays open while the list holds it, and the next load starts closed', async () => {
+    const s = setup(async () => ({
+      code: 200,
+      data: { contents: [review(1), review(2, { comment: 'x'.repeat(20) })] },
+    }))
+    await s.pick(1)
+    const [a, b] = s.page.state.list
+    s.page.toggle(b)
+    expect([a.expand, b.expand]).toEqual([false, true])
+    s.page.toggle(b)
+    s.page.toggle(b)
+    expect(s.page.state.list[1].expand).toBe(true)
+    await s.pick(1)
+    expect(s.page.state.list.map((r) => r.expand)).toEqual([false, false])
+  })
+
   it('a fetch lost in transport leaves no loading line on', async () => {
     const s = setup(() => Promise.reject(new Error('timeout')))
     await s.pick(1)

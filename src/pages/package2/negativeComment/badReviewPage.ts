@@ -60,5 +60,10 @@ export function createBadReviewPage(deps: BadReviewPageDeps) {
     })
   }
 
-  return { state, frame }
+  /** opens or closes a card; what a card shows is kept with its review */
+  function toggle(r: ShownReview) {
+    r.expand = !r.expand
+  }
+
+  return { state, frame, toggle }
 }

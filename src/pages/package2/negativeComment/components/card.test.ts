@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { reactive } from 'vue'
 import Card from './card.vue'
 import { prepareReview } from '../reviews'
 
@@ -49,5 +50,28 @@ describe('review card', () => {
     expect(w.text()).toContain('总分 --')
     expect(w.text()).toContain('口味--')
     expect(w.find('.review-time').text()).toBe('--')
+  })
+
+  it('a card opened, drawn for another review and then for it again, is still open', async () => {
+    const long = reactive(
+      prepareReview({
+        userName: 'A',
+        comment: '送到的时候面已经坨了，汤也洒了一半，体验很差。',
+        pictureUrls: '["/a.svg"]',
+      }),
+    )
+    const short = reactive(prepareReview({ userName: 'B', comment: '太咸' }))
+    // the list flips the state of the review the card shows
+    const w = mount(Card, { props: { data: long, onToggle: () => (w.props('data').expand = !w.props('data').expand) } })
+    await w.find('.review-more').trigger('click')
+    expect(w.text()).toContain('点击收起')
+    expect(w.findAll('.review-photo')).toHaveLength(1)
+    // a long list hands the same card to another review, then back
+    await w.setProps({ data: short })
+    expect(w.text()).not.toContain('点击收起')
+    await w.setProps({ data: long })
+    expect(w.text()).toContain('点击收起')
+    await w.find('.review-more').trigger('click')
+    expect(w.text()).toContain('点击查看更多')
   })
 })

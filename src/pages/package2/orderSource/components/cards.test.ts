@@ -111,7 +111,18 @@ describe('order cards', () => {
 })
 
 describe('order-source card', () => {
-  const shop = { id: 10002, name: '望京店', type: 'mt' as const, isDefault: 0, psType: '', onOffState: 0, state: false }
+  // each load of the list brings records of its own
+  const record = () => ({
+    id: 10002,
+    name: '望京店',
+    type: 'mt' as const,
+    isDefault: 0,
+    psType: '',
+    onOffState: 0,
+    state: false,
+  })
+  let shop = record()
+  beforeEach(() => (shop = record()))
   const deferred = () => {
     let resolve!: (r: ApiResult) => void
     let reject!: (e: unknown) => void
@@ -160,5 +171,23 @@ describe('order-source card', () => {
     expect(switchOf(w).classes()).not.toContain('van-switch--on')
     await w.setProps({ data: { ...shop, onOffState: 1, state: true } })
     expect(switchOf(w).classes()).toContain('van-switch--on')
+  })
+
+  it('drawn for another shop while a change is on its way, the card shows that shop; the change ends on its own', async () => {
+    const d = deferred()
+    vi.mocked(putOrderSourceApi).mockReturnValue(d.p)
+    const other = { ...shop, id: 10003, name: '国贸店' }
+    const w = mount(SourceCard, { props: { data: shop } })
+    await switchOf(w).trigger('click')
+    // a long list scrolls: the card now shows the other shop, which is off and not busy
+    await w.setProps({ data: other })
+    expect(switchOf(w).classes()).not.toContain('van-switch--on')
+    expect(switchOf(w).classes()).not.toContain('van-switch--loading')
+    d.resolve({ code: 500 })
+    await flushPromises()
+    // back to the first shop: the merchant's position is still there
+    await w.setProps({ data: shop })
+    expect(switchOf(w).classes()).toContain('van-switch--on')
+    expect(w.emitted('confirm')).toBeUndefined()
   })
 })
