@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { installPages, prefetchMainPages, consentConfig } from './pages'
+import { installPages, consentConfig } from './pages'
+import { prefetchMainPages } from './prefetch'
 import { bootRuntime } from './runtime/boot'
 import { useSessionStore } from './store'
 import { installInterceptors } from './util/request'
@@ -18,6 +19,6 @@ app.mount('#app')
 
 // Signed out, the app starts on the sign-in page and fetches nothing the home page would need.
 const SIGN_IN = '/pages/main/login/login'
-void bootRuntime({ consent: consentConfig, start: () => (store.token ? undefined : SIGN_IN) }).then(() => {
-  if (store.token) prefetchMainPages()
-})
+void bootRuntime({ consent: consentConfig, start: () => (store.token ? undefined : SIGN_IN) }).then(() =>
+  prefetchMainPages(() => !!store.token),
+)
