@@ -1,5 +1,14 @@
 import { expect, test } from './fixtures'
-import { resetServer, signInByApi, skipConsent } from './helpers'
+import {
+  expectOnTop,
+  pageAt,
+  resetServer,
+  seedSession,
+  seenRequests,
+  signInByApi,
+  skipConsent,
+  topPage,
+} from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
@@ -53,4 +62,47 @@ test('signed out, the app starts on the sign-in page and asks nothing for the ho
   expect(api).toEqual([])
   // the pictures of the form say what they stand for
   await expect(page.getByAltText('手机号')).toBeVisible()
+})
+
+test.describe('a page opened by its address', () => {
+  const HOME = 'pages/main/home/home'
+  for (const { name, path, data } of [
+    { name: '历史订单', path: '/pages/package2/orderSource/historicalOrders', data: '/mt/mtIndexOrderList' },
+    { name: '智能报表', path: '/pages/package2/orderSource/reportForms', data: '/mt/zhinengBaobiao' },
+  ]) {
+    test(`${name} reads the shop lists and posts the default shop once; home below it neither loads nor asks`, async ({
+      page,
+      request,
+    }) => {
+      const homeCode: string[] = []
+      page.on('request', (r) => {
+        if (/\/assets\/home-[\w-]+\.js$/.test(r.url())) homeCode.push(r.url())
+      })
+      await seedSession(page)
+      // the sign-in through the server's operations read the lists too
+      const before = (await seenRequests(request)).length
+      await page.goto('/#' + path)
+      await expect.poll(async () => (await seenRequests(request, data)).length).toBeGreaterThan(0)
+      // anything a second round of the cascade would send has gone by now
+      await page.waitForTimeout(800)
+      const seen = (await seenRequests(request)).slice(before)
+      const lists = seen.filter((r) => r.path === '/mobile/store/store/list').map((r) => r.query.type)
+      expect(lists.sort()).toEqual(['ele', 'mt'])
+      expect(seen.filter((r) => r.path.startsWith('/mobile/store/setting/default/store/')).length).toBe(1)
+      // what the home page asks for on its load and show
+      for (const op of ['/mobile/store/store/isBind', '/mt/mtIndex', '/mobile/gen/version'])
+        expect(
+          seen.filter((r) => r.path === op),
+          op,
+        ).toEqual([])
+      expect(homeCode).toEqual([])
+      await expect(pageAt(page, HOME)).toBeEmpty()
+
+      // going back brings the home page to life
+      await topPage(page).locator('.van-nav-bar__left').tap()
+      await expectOnTop(page, HOME)
+      await expect(pageAt(page, HOME).locator('.home-tab').first()).not.toHaveText('全部(0)')
+      expect(homeCode).toHaveLength(1)
+    })
+  }
 })
