@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPages, consentConfig } from './pages'
-import { prefetchMainPages } from './prefetch'
 import { bootRuntime } from './runtime/boot'
 import { useSessionStore } from './store'
 import { installInterceptors } from './util/request'
@@ -19,6 +18,4 @@ app.mount('#app')
 
 // Signed out, the app starts on the sign-in page and fetches nothing the home page would need.
 const SIGN_IN = '/pages/main/login/login'
-void bootRuntime({ consent: consentConfig, start: () => (store.token ? undefined : SIGN_IN) }).then(() =>
-  prefetchMainPages(() => !!store.token),
-)
+void bootRuntime({ consent: consentConfig, start: () => (store.token ? undefined : SIGN_IN) })

@@ -1,14 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import SuTabbar from './su-tabbar.vue'
 import KxPickerTs from '../kx-picker-ts/kx-picker-ts.vue'
 import { replacePage } from '@/runtime/navigator'
+import { definePages } from '@/runtime/pageTable'
+import { useSessionStore } from '@/store'
+import { MAIN_TABS } from './tabs'
+import { resetPrefetch } from './prefetch'
 
 vi.mock('@/runtime/navigator', () => ({ replacePage: vi.fn(() => Promise.resolve()) }))
 beforeEach(() => {
   vi.mocked(replacePage).mockClear()
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+  localStorage.clear()
+  setActivePinia(createPinia())
 })
 
 const tab = (w: ReturnType<typeof mount>, text: string) => w.findAll('[role="tab"]').find((t) => t.text() === text)!
@@ -71,5 +78,49 @@ describe('su-tabbar', () => {
     expect(w.findComponent(SuTabbar).exists()).toBe(true)
     expect(w.findComponent(KxPickerTs).emitted('confirm')).toBeUndefined()
     w.unmount()
+  })
+})
+
+describe('su-tabbar fetching the other tabs', () => {
+  const loads = new Map(MAIN_TABS.map((t) => [t.page, vi.fn(() => Promise.resolve({ default: {} }))]))
+  let frames: (() => void)[] = []
+  let idle: (() => void)[] = []
+  const nextFrame = () => frames.splice(0).forEach((f) => f())
+  const fetched = () => [...loads].filter(([, load]) => load.mock.calls.length).map(([page]) => page)
+
+  beforeEach(() => {
+    frames = []
+    idle = []
+    resetPrefetch()
+    for (const load of loads.values()) load.mockClear()
+    definePages(MAIN_TABS.map((t) => ({ path: t.page.slice(1), title: t.text, load: loads.get(t.page)! })))
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('signed in: after the first paint, once the browser is idle, the four other tabs; each once', () => {
+    useSessionStore().setToken('t')
+    mount(SuTabbar, { props: { value: 'toolbox' } })
+    expect(fetched()).toEqual([])
+    nextFrame()
+    nextFrame()
+    expect(fetched()).toEqual([])
+    idle.splice(0).forEach((f) => f())
+    expect(fetched()).toEqual(MAIN_TABS.filter((t) => t.key !== 'toolbox').map((t) => t.page))
+    // the next tab page asks only for what has not come yet
+    mount(SuTabbar, { props: { value: 'home' } })
+    nextFrame()
+    nextFrame()
+    idle.splice(0).forEach((f) => f())
+    expect([...loads.values()].map((l) => l.mock.calls.length)).toEqual([1, 1, 1, 1, 1])
+  })
+
+  it('signed out: nothing', () => {
+    mount(SuTabbar, { props: { value: 'home' } })
+    nextFrame()
+    nextFrame()
+    idle.splice(0).forEach((f) => f())
+    expect(fetched()).toEqual([])
   })
 })
