@@ -1,6 +1,7 @@
 // Reads the built app's manifest and checks the gzip sizes against scripts/size-budget.json:
-// what the browser loads before the entry page shows, and each sub-package chunk.
-import { readFileSync, existsSync } from 'node:fs'
+// what the browser loads before the entry page shows, each sub-package chunk and the AI console's
+// stage picture.
+import { readFileSync, existsSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
@@ -48,6 +49,13 @@ check('sign-in page CSS (gzip)', sum(signIn.css), budget.entryCssGzipKB)
 // neither first page may pull in any sub-package
 for (const f of new Set([...first.js, ...signIn.js]))
   if (/package\d-/.test(f)) rows.push({ what: `entry page loads sub-package ${f}`, kb: '-', limit: 0, ok: false })
+
+// the AI console's stage picture, the one large picture of the app, as it goes over the wire
+for (const f of ['static/aibg.webp']) {
+  const path = join(dist, f)
+  if (existsSync(path)) check(`picture ${f}`, statSync(path).size / 1024, budget.aiStagePictureKB)
+  else rows.push({ what: `picture ${f} is missing`, kb: '-', limit: budget.aiStagePictureKB, ok: false })
+}
 
 const seen = new Set()
 for (const c of Object.values(manifest)) {
