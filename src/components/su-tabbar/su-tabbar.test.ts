@@ -8,7 +8,7 @@ import { replacePage } from '@/runtime/navigator'
 import { definePages } from '@/runtime/pageTable'
 import { useSessionStore } from '@/store'
 import { MAIN_TABS } from './tabs'
-import { resetPrefetch } from './prefetch'
+import { QUIET_CAP_MS, QUIET_MS, resetPrefetch } from './prefetch'
 
 vi.mock('@/runtime/navigator', () => ({ replacePage: vi.fn(() => Promise.resolve()) }))
 beforeEach(() => {
@@ -85,7 +85,11 @@ describe('su-tabbar fetching the other tabs', () => {
   const loads = new Map(MAIN_TABS.map((t) => [t.page, vi.fn(() => Promise.resolve({ default: {} }))]))
   let frames: (() => void)[] = []
   let idle: (() => void)[] = []
-  const nextFrame = () => frames.splice(0).forEach((f) => f())
+  let resourceCame: () => void = () => undefined
+  const painted = () => {
+    for (let i = 0; i < 2; i++) frames.splice(0).forEach((f) => f())
+  }
+  const browserIdle = () => idle.splice(0).forEach((f) => f())
   const fetched = () => [...loads].filter(([, load]) => load.mock.calls.length).map(([page]) => page)
 
   beforeEach(() => {
@@ -94,33 +98,72 @@ describe('su-tabbar fetching the other tabs', () => {
     resetPrefetch()
     for (const load of loads.values()) load.mockClear()
     definePages(MAIN_TABS.map((t) => ({ path: t.page.slice(1), title: t.text, load: loads.get(t.page)! })))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
     vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f))
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(cb: () => void) {
+          resourceCame = cb
+        }
+        observe() {}
+        disconnect() {
+          resourceCame = () => undefined
+        }
+      },
+    )
   })
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
 
-  it('signed in: after the first paint, once the browser is idle, the four other tabs; each once', () => {
+  it('signed in: the four other tabs once the page has painted and its files are in, at idle; each once', () => {
     useSessionStore().setToken('t')
     mount(SuTabbar, { props: { value: 'toolbox' } })
+    painted()
+    // the page's own replies and pictures keep coming: nothing goes out meanwhile
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(QUIET_MS - 100)
+      resourceCame()
+    }
+    browserIdle()
     expect(fetched()).toEqual([])
-    nextFrame()
-    nextFrame()
+    vi.advanceTimersByTime(QUIET_MS)
     expect(fetched()).toEqual([])
-    idle.splice(0).forEach((f) => f())
+    browserIdle()
     expect(fetched()).toEqual(MAIN_TABS.filter((t) => t.key !== 'toolbox').map((t) => t.page))
     // the next tab page asks only for what has not come yet
     mount(SuTabbar, { props: { value: 'home' } })
-    nextFrame()
-    nextFrame()
-    idle.splice(0).forEach((f) => f())
+    painted()
+    vi.advanceTimersByTime(QUIET_MS)
+    browserIdle()
     expect([...loads.values()].map((l) => l.mock.calls.length)).toEqual([1, 1, 1, 1, 1])
   })
 
-  it('signed out: nothing', () => {
+  it('a page that never falls quiet gets its neighbours after the cap', () => {
+    useSessionStore().setToken('t')
     mount(SuTabbar, { props: { value: 'home' } })
-    nextFrame()
-    nextFrame()
-    idle.splice(0).forEach((f) => f())
+    painted()
+    for (let t = 0; t < QUIET_CAP_MS; t += 500) {
+      vi.advanceTimersByTime(500)
+      resourceCame()
+    }
+    browserIdle()
+    expect(fetched()).toHaveLength(4)
+  })
+
+  it.each([
+    ['signed out', false, false],
+    ['a bar gone before the page settled', true, true],
+  ])('%s: nothing', (_, signedIn, unmount) => {
+    if (signedIn) useSessionStore().setToken('t')
+    const w = mount(SuTabbar, { props: { value: 'home' } })
+    painted()
+    if (unmount) w.unmount()
+    vi.advanceTimersByTime(QUIET_CAP_MS)
+    browserIdle()
     expect(fetched()).toEqual([])
   })
 })
