@@ -8,7 +8,8 @@ import { replacePage } from '@/runtime/navigator'
 import { definePages } from '@/runtime/pageTable'
 import { useSessionStore } from '@/store'
 import { MAIN_TABS } from './tabs'
-import { QUIET_CAP_MS, QUIET_MS, resetPrefetch } from './prefetch'
+import { QUIET_CAP_MS, QUIET_MS } from '@/runtime/settled'
+import { resetPrefetch } from './prefetch'
 
 vi.mock('@/runtime/navigator', () => ({ replacePage: vi.fn(() => Promise.resolve()) }))
 beforeEach(() => {
