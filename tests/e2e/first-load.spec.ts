@@ -70,13 +70,15 @@ test.describe('a page opened by its address', () => {
     { name: '历史订单', path: '/pages/package2/orderSource/historicalOrders', data: '/mt/mtIndexOrderList' },
     { name: '智能报表', path: '/pages/package2/orderSource/reportForms', data: '/mt/zhinengBaobiao' },
   ]) {
-    test(`${name} reads the shop lists and posts the default shop once; home below it neither loads nor asks`, async ({
+    test(`${name} reads the shop lists and posts the default shop once; home below it neither loads nor asks; no icon font`, async ({
       page,
       request,
     }) => {
       const homeCode: string[] = []
+      const fonts: string[] = []
       page.on('request', (r) => {
         if (/\/assets\/home-[\w-]+\.js$/.test(r.url())) homeCode.push(r.url())
+        if (r.resourceType() === 'font') fonts.push(r.url())
       })
       await seedSession(page)
       // the sign-in through the server's operations read the lists too
@@ -97,6 +99,9 @@ test.describe('a page opened by its address', () => {
         ).toEqual([])
       expect(homeCode).toEqual([])
       await expect(pageAt(page, HOME)).toBeEmpty()
+      // the bar's back arrow is drawn: a page without icons of its own fetches no icon font
+      await expect(topPage(page).locator('.van-nav-bar__left svg')).toBeVisible()
+      expect(fonts).toEqual([])
 
       // going back brings the home page to life
       await topPage(page).locator('.van-nav-bar__left').tap()
