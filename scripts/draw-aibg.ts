@@ -1,7 +1,13 @@
-// Draws the AI console's stage picture, public/static/aibg.gif: a glowing sphere on the page's
-// light background with two tilted orbits whose beads circle it, looping seamlessly.
-// Run once with `node --import tsx scripts/draw-aibg.ts`; the picture is committed.
-import { writeFileSync } from 'node:fs'
+// Draws the AI console's stage picture: a glowing sphere on the page's light background with two
+// tilted orbits whose beads circle it, looping seamlessly. Writes public/static/aibg.webp, which
+// the page shows, and public/static/aibg.gif, its fallback for a browser without animated WebP.
+// Run once with `node --import tsx scripts/draw-aibg.ts`; the pictures are committed. The WebP
+// needs cwebp and webpmux (Debian's webp package) here, and nowhere else.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
 
 const SIZE = 220
 const FRAMES = 24
@@ -202,43 +208,116 @@ function lzw(indices: Uint8Array, minCode: number): number[] {
   return out
 }
 
+// Each frame after the first holds only the box of pixels that changed, the unchanged ones in it
+// transparent over the frame before (a quarter of the bytes of whole frames).
+const CLEAR = 255
+
 function encode(frames: Uint8Array[], pal: RGB[]): Buffer {
   const bytes: number[] = []
   const u16 = (v: number) => bytes.push(v & 0xff, (v >> 8) & 0xff)
-  const bits = Math.max(1, Math.ceil(Math.log2(pal.length)))
-  const tableSize = 1 << bits
+  const bits = 8
   bytes.push(...Buffer.from('GIF89a'))
   u16(SIZE)
   u16(SIZE)
   bytes.push(0x80 | ((bits - 1) << 4) | (bits - 1), 0, 0)
-  for (let k = 0; k < tableSize; k++) bytes.push(...(pal[k] ?? [0, 0, 0]))
+  for (let k = 0; k < 1 << bits; k++) bytes.push(...(pal[k] ?? [0, 0, 0]))
   // loop for ever
   bytes.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0, 0, 0)
-  for (const idx of frames) {
-    bytes.push(0x21, 0xf9, 0x04, 0x04)
+  frames.forEach((idx, f) => {
+    const prev = f ? frames[f - 1] : undefined
+    let [x0, y0, x1, y1] = [0, 0, SIZE - 1, SIZE - 1]
+    if (prev) {
+      ;[x0, y0, x1, y1] = [SIZE, SIZE, -1, -1]
+      for (let i = 0; i < idx.length; i++)
+        if (idx[i] !== prev[i]) {
+          const x = i % SIZE
+          const y = (i - x) / SIZE
+          x0 = Math.min(x0, x)
+          x1 = Math.max(x1, x)
+          y0 = Math.min(y0, y)
+          y1 = Math.max(y1, y)
+        }
+      if (x1 < 0) [x0, y0, x1, y1] = [0, 0, 0, 0]
+    }
+    const w = x1 - x0 + 1
+    const h = y1 - y0 + 1
+    const box = new Uint8Array(w * h)
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const i = (y0 + y) * SIZE + x0 + x
+        box[y * w + x] = prev && prev[i] === idx[i] ? CLEAR : idx[i]
+      }
+    // graphic control: keep the frame under the next one, index CLEAR transparent
+    bytes.push(0x21, 0xf9, 0x04, prev ? 0x05 : 0x04)
     u16(DELAY_CS)
-    bytes.push(0, 0)
+    bytes.push(prev ? CLEAR : 0, 0)
     bytes.push(0x2c)
-    u16(0)
-    u16(0)
-    u16(SIZE)
-    u16(SIZE)
+    u16(x0)
+    u16(y0)
+    u16(w)
+    u16(h)
     bytes.push(0)
-    const minCode = Math.max(2, bits)
-    bytes.push(minCode)
-    const data = lzw(idx, minCode)
+    bytes.push(bits)
+    const data = lzw(box, bits)
     for (let i = 0; i < data.length; i += 255) {
       const chunk = data.slice(i, i + 255)
       bytes.push(chunk.length, ...chunk)
     }
     bytes.push(0)
-  }
+  })
   bytes.push(0x3b)
   return Buffer.from(bytes)
 }
 
+function png(px: Float32Array): Buffer {
+  const stride = SIZE * 3 + 1
+  const raw = Buffer.alloc(stride * SIZE)
+  for (let y = 0; y < SIZE; y++)
+    for (let i = 0; i < SIZE * 3; i++) raw[y * stride + 1 + i] = Math.round(clamp01(px[y * SIZE * 3 + i] / 255) * 255)
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data])
+    const out = Buffer.alloc(body.length + 8)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4)
+    return out
+  }
+  const head = Buffer.alloc(13)
+  head.writeUInt32BE(SIZE, 0)
+  head.writeUInt32BE(SIZE, 4)
+  head[8] = 8 // bits per channel
+  head[9] = 2 // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+// Whole lossy frames: sharp RGB to YUV keeps the thin orbits their colour, and no frame is a box
+// over the one before, whose seams would show on the smooth halo.
+function webp(frames: Float32Array[]): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'aibg-'))
+  try {
+    const args: string[] = []
+    frames.forEach((px, f) => {
+      const file = join(dir, `${f}.png`)
+      writeFileSync(file, png(px))
+      execFileSync('cwebp', ['-quiet', '-q', '30', '-m', '6', '-sharp_yuv', file, '-o', `${file}.webp`], {
+        stdio: 'pipe',
+      })
+      args.push('-frame', `${file}.webp`, `+${DELAY_CS * 10}+0+0+0-b`)
+    })
+    execFileSync('webpmux', [...args, '-loop', '0', '-o', join(dir, 'aibg.webp')], { stdio: 'pipe' })
+    return readFileSync(join(dir, 'aibg.webp'))
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 const rgbFrames = Array.from({ length: FRAMES }, (_, f) => drawFrame(f))
-const pal = palette(rgbFrames, 256)
+const pal = palette(rgbFrames, CLEAR)
 const cache = new Map<number, number>()
 const indexed = rgbFrames.map((px) => {
   const out = new Uint8Array(SIZE * SIZE)
@@ -253,4 +332,7 @@ const indexed = rgbFrames.map((px) => {
 })
 const gif = encode(indexed, pal)
 writeFileSync(new URL('../public/static/aibg.gif', import.meta.url), gif)
-console.log(`aibg.gif: ${SIZE}x${SIZE}, ${FRAMES} frames, ${(gif.length / 1024).toFixed(1)} KB`)
+const still = webp(rgbFrames)
+writeFileSync(new URL('../public/static/aibg.webp', import.meta.url), still)
+const kb = (b: Buffer) => (b.length / 1024).toFixed(1) + ' KB'
+console.log(`aibg: ${SIZE}x${SIZE}, ${FRAMES} frames; webp ${kb(still)}, gif ${kb(gif)}`)

@@ -1,6 +1,7 @@
 // Reads the built app's manifest and checks the gzip sizes against scripts/size-budget.json:
-// what the browser loads before the entry page shows, and each sub-package chunk.
-import { readFileSync, existsSync } from 'node:fs'
+// what the browser loads before the entry page shows, each sub-package chunk and the AI console's
+// stage picture.
+import { readFileSync, existsSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
@@ -66,6 +67,12 @@ for (const src of [
   const file = manifest[src]?.file
   if (!file || firstChunks.has(file))
     rows.push({ what: `${src} is not loaded on demand`, kb: '-', limit: 0, ok: false })
+}
+// the AI console's stage picture, the one large picture of the app, as it goes over the wire
+for (const f of ['static/aibg.webp']) {
+  const path = join(dist, f)
+  if (existsSync(path)) check(`picture ${f}`, statSync(path).size / 1024, budget.aiStagePictureKB)
+  else rows.push({ what: `picture ${f} is missing`, kb: '-', limit: budget.aiStagePictureKB, ok: false })
 }
 
 const seen = new Set()

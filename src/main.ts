@@ -1,7 +1,7 @@
 import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { installPages, prefetchMainPages, consentConfig } from './pages'
+import { installPages, consentConfig } from './pages'
 import { bootRuntime } from './runtime/boot'
 import { useSessionStore } from './store'
 import { installInterceptors } from './util/request'
@@ -25,6 +25,4 @@ watch(
 
 // Signed out, the app starts on the sign-in page and fetches nothing the home page would need.
 const SIGN_IN = '/pages/main/login/login'
-void bootRuntime({ consent: consentConfig, start: () => (store.token ? undefined : SIGN_IN) }).then(() => {
-  if (store.token) prefetchMainPages()
-})
+void bootRuntime({ consent: consentConfig, start: () => (store.token ? undefined : SIGN_IN) })

@@ -84,17 +84,6 @@ export function installPages(): void {
   definePages(pageRows)
 }
 
-/** Main-package pages other than the entry, fetched once the browser is idle. */
-export function prefetchMainPages(): void {
-  const run = () => {
-    for (const r of pageRows)
-      if (r.path.startsWith('pages/main/') && r !== pageRows[0]) void r.load().catch(() => undefined)
-  }
-  const ric = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-  if (ric) ric(run)
-  else setTimeout(run, 1500)
-}
-
 /** The consent dialog shown on Android before the first page. */
 export const consentConfig: ConsentConfig = {
   title: '隐私政策',

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { ConsentConfig } from './ConsentDialog.vue'
 import { fireApp } from './lifecycle'
-import { openPage, parseUrl, restartOn, setAppHidden } from './navigator'
+import { parseUrl, restartOn, restartOver, setAppHidden } from './navigator'
 import { entryPath, findPage } from './pageTable'
 import { installHistory, setBackHandler } from './history'
 import { storage } from './storage'
@@ -56,11 +56,11 @@ export async function bootRuntime(opts: {
     fireApp(hidden ? 'hide' : 'show')
   })
   const first = opts.start?.() || '/' + entryPath()
-  await restartOn(first)
   // An address naming a page ("#/pages/…?a=1") opens that page over the first page, as a runtime
   // launched on a page would; anything not in the page table is ignored.
   const start = startPage(location.hash)
-  if (start && parseUrl(start).path !== parseUrl(first).path) await openPage(start).catch(() => undefined)
+  if (start && parseUrl(start).path !== parseUrl(first).path) await restartOver(first, start).catch(() => undefined)
+  else await restartOn(first)
 }
 
 /** The page an address hash names, or '' when it names none (or the entry page). */

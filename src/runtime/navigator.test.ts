@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import RuntimeHost from './RuntimeHost.vue'
 import { definePages } from './pageTable'
-import { goBack, openPage, pageStack, replacePage, resetStack, restartOn, setAppHidden } from './navigator'
+import { goBack, openPage, pageStack, replacePage, resetStack, restartOn, restartOver, setAppHidden } from './navigator'
 import { onHide, onLoad, onPullDown, onShow, onUnload } from './lifecycle'
 
 const events: string[] = []
@@ -27,7 +27,7 @@ const pages = ['a', 'b', 'c'].map((n) => ({
   path: `pages/main/${n}/${n}`,
   title: n.toUpperCase(),
   pullDown: n === 'a',
-  load: () => Promise.resolve({ default: testPage(n) }),
+  load: vi.fn(() => Promise.resolve({ default: testPage(n) })),
 }))
 
 let w: VueWrapper
@@ -124,5 +124,41 @@ describe('page stack', () => {
     await settle()
     // page b has no pull-down control at all
     expect(w.findAll('.van-pull-refresh')).toHaveLength(1)
+  })
+})
+
+describe('a start on a page over the entry page', () => {
+  beforeEach(() => {
+    events.length = 0
+    resetStack()
+    definePages(pages)
+    for (const p of pages) p.load.mockClear()
+    w = mount(RuntimeHost, { props: { consent: null }, attachTo: document.body })
+  })
+  afterEach(() => {
+    w.unmount()
+    pages[1].load.mockImplementation(() => Promise.resolve({ default: testPage('b') }))
+  })
+
+  it('leaves the entry page unfetched and unset-up until the merchant goes back to it', async () => {
+    await restartOver('/pages/main/a/a', '/pages/main/b/b?x=1')
+    await settle()
+    expect(pageStack().map((p) => p.path)).toEqual(['pages/main/a/a', 'pages/main/b/b'])
+    expect(pages[0].load).not.toHaveBeenCalled()
+    expect(w.find('.p-a').exists()).toBe(false)
+    expect(events).toEqual(['b:load{"x":"1"}', 'b:show'])
+    goBack()
+    await settle()
+    expect(pages[0].load).toHaveBeenCalledOnce()
+    expect(w.find('.p-a').isVisible()).toBe(true)
+    expect(events).toEqual(['b:load{"x":"1"}', 'b:show', 'b:hide', 'b:unload', 'a:load', 'a:show'])
+  })
+
+  it('starts on the entry page alone when the page named cannot be fetched', async () => {
+    pages[1].load.mockImplementation(() => Promise.reject(new Error('offline')))
+    await expect(restartOver('/pages/main/a/a', '/pages/main/b/b')).rejects.toThrow('offline')
+    await settle()
+    expect(pageStack().map((p) => p.path)).toEqual(['pages/main/a/a'])
+    expect(events).toEqual(['a:load', 'a:show'])
   })
 })

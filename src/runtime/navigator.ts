@@ -50,11 +50,11 @@ function fire(entry: PageEntry | undefined, name: HookName, arg?: unknown): void
   }
 }
 
-async function makeEntry(url: string): Promise<PageEntry> {
+function newEntry(url: string): PageEntry {
   const { path, query } = parseUrl(url)
   const row = findPage(path)
   if (!row) throw new Error(`page not found: ${url}`)
-  const entry = reactive({
+  return reactive({
     id: nextId++,
     path: row.path,
     query,
@@ -66,9 +66,17 @@ async function makeEntry(url: string): Promise<PageEntry> {
     visible: false,
     refreshing: false,
   }) as unknown as PageEntry
-  const mod = await row.load()
+}
+
+async function loadComponent(entry: PageEntry): Promise<void> {
+  const mod = await entry.row.load()
   const comp = (mod as { default?: Component }).default ?? (mod as Component)
   entry.component = markRaw(comp)
+}
+
+async function makeEntry(url: string): Promise<PageEntry> {
+  const entry = newEntry(url)
+  await loadComponent(entry)
   return entry
 }
 
@@ -158,12 +166,35 @@ export function restartOn(url: string): Promise<void> {
   })
 }
 
+/**
+ * Starts on `url` with `below` under it, as a runtime launched on a page: the page below is
+ * fetched and set up only when the merchant goes back to it, so the page opened waits for none
+ * of its code or requests. When `url` cannot be opened, the start is on `below` alone.
+ */
+export function restartOver(below: string, url: string): Promise<void> {
+  return serial(async () => {
+    const base = newEntry(below)
+    let top: PageEntry | undefined
+    try {
+      top = await makeEntry(url)
+    } finally {
+      while (stack.length) unloadEntry(stack.pop()!)
+      stack.push(base)
+      if (top) stack.push(top)
+      else await loadComponent(base)
+    }
+  })
+}
+
 /** Closes `delta` pages (never the bottom one). */
 export function goBack(delta = 1): void {
   void serial(async () => {
     const n = Math.min(Math.max(1, delta), stack.length - 1)
     if (n <= 0) return
     for (let i = 0; i < n; i++) unloadEntry(stack.pop()!)
+    const top = topPage()
+    // a page left below at the start comes to life now (it shows once set up, see pageReady)
+    if (top && !top.component) await loadComponent(top).catch((e) => console.error(`[page ${top.path}] failed`, e))
     showTop()
   })
 }

@@ -285,3 +285,25 @@ test('a platform without shops offers binding and starts nothing', async ({ page
   await expect(ai(page).locator('.ai-shop-name')).toHaveText('闪购便利店')
   await expect(ai(page).locator('.ai-shop-action')).toHaveText('切换店铺')
 })
+
+test('the stage picture comes as the small WebP into a box kept for it from the first paint', async ({ page }) => {
+  const pictures: string[] = []
+  let arrive: () => void = () => undefined
+  const held = new Promise<void>((r) => (arrive = r))
+  await page.route(/\/static\/aibg\./, async (route) => {
+    pictures.push(new URL(route.request().url()).pathname)
+    await held
+    await route.continue()
+  })
+  await signInAt(page, PATH)
+  const picture = ai(page).locator('.ai-stage-picture')
+  await expect(ai(page).getByText('点此开启')).toBeVisible()
+  const before = await picture.boundingBox()
+  // 56% of the screen's width, square, while the picture is still on its way
+  expect(before?.width).toBeCloseTo(375 * 0.56, 0)
+  expect(before?.height).toBeCloseTo(375 * 0.56, 0)
+  arrive()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(220)
+  expect(await picture.boundingBox()).toEqual(before)
+  expect(pictures).toEqual(['/static/aibg.webp'])
+})

@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { NO_SHOPS, expectOnTop, pageAt, resetServer, signInAt, signInByApi, skipConsent } from './helpers'
+import {
+  NO_SHOPS,
+  expectOnTop,
+  pageAt,
+  resetServer,
+  seedSession,
+  seenRequests,
+  signInAt,
+  signInByApi,
+  skipConsent,
+  topPage,
+} from './helpers'
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
@@ -163,4 +174,52 @@ test.describe('dialogs loaded when first shown', () => {
     await modal.getByRole('button', { name: '取消' }).tap()
     await expect(modal).toBeHidden()
   })
+})
+
+test.describe('a page opened by its address', () => {
+  const HOME = 'pages/main/home/home'
+  for (const { name, path, data } of [
+    { name: '历史订单', path: '/pages/package2/orderSource/historicalOrders', data: '/mt/mtIndexOrderList' },
+    { name: '智能报表', path: '/pages/package2/orderSource/reportForms', data: '/mt/zhinengBaobiao' },
+  ]) {
+    test(`${name} reads the shop lists and posts the default shop once; home below it neither loads nor asks; no icon font`, async ({
+      page,
+      request,
+    }) => {
+      const homeCode: string[] = []
+      const fonts: string[] = []
+      page.on('request', (r) => {
+        if (/\/assets\/home-[\w-]+\.js$/.test(r.url())) homeCode.push(r.url())
+        if (r.resourceType() === 'font') fonts.push(r.url())
+      })
+      await seedSession(page)
+      // the sign-in through the server's operations read the lists too
+      const before = (await seenRequests(request)).length
+      await page.goto('/#' + path)
+      await expect.poll(async () => (await seenRequests(request, data)).length).toBeGreaterThan(0)
+      // anything a second round of the cascade would send has gone by now
+      await page.waitForTimeout(800)
+      const seen = (await seenRequests(request)).slice(before)
+      const lists = seen.filter((r) => r.path === '/mobile/store/store/list').map((r) => r.query.type)
+      expect(lists.sort()).toEqual(['ele', 'mt'])
+      expect(seen.filter((r) => r.path.startsWith('/mobile/store/setting/default/store/')).length).toBe(1)
+      // what the home page asks for on its load and show
+      for (const op of ['/mobile/store/store/isBind', '/mt/mtIndex', '/mobile/gen/version'])
+        expect(
+          seen.filter((r) => r.path === op),
+          op,
+        ).toEqual([])
+      expect(homeCode).toEqual([])
+      await expect(pageAt(page, HOME)).toBeEmpty()
+      // the bar's back arrow is drawn: a page without icons of its own fetches no icon font
+      await expect(topPage(page).locator('.van-nav-bar__left svg')).toBeVisible()
+      expect(fonts).toEqual([])
+
+      // going back brings the home page to life
+      await topPage(page).locator('.van-nav-bar__left').tap()
+      await expectOnTop(page, HOME)
+      await expect(pageAt(page, HOME).locator('.home-tab').first()).not.toHaveText('全部(0)')
+      expect(homeCode).toHaveLength(1)
+    })
+  }
 })

@@ -1,14 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import SuTabbar from './su-tabbar.vue'
 import KxPickerTs from '../kx-picker-ts/kx-picker-ts.vue'
 import { replacePage } from '@/runtime/navigator'
+import { definePages } from '@/runtime/pageTable'
+import { useSessionStore } from '@/store'
+import { MAIN_TABS } from './tabs'
+import { QUIET_CAP_MS, QUIET_MS } from '@/runtime/settled'
+import { resetPrefetch } from './prefetch'
 
 vi.mock('@/runtime/navigator', () => ({ replacePage: vi.fn(() => Promise.resolve()) }))
 beforeEach(() => {
   vi.mocked(replacePage).mockClear()
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+  localStorage.clear()
+  setActivePinia(createPinia())
 })
 
 const tab = (w: ReturnType<typeof mount>, text: string) => w.findAll('[role="tab"]').find((t) => t.text() === text)!
@@ -71,5 +79,92 @@ describe('su-tabbar', () => {
     expect(w.findComponent(SuTabbar).exists()).toBe(true)
     expect(w.findComponent(KxPickerTs).emitted('confirm')).toBeUndefined()
     w.unmount()
+  })
+})
+
+describe('su-tabbar fetching the other tabs', () => {
+  const loads = new Map(MAIN_TABS.map((t) => [t.page, vi.fn(() => Promise.resolve({ default: {} }))]))
+  let frames: (() => void)[] = []
+  let idle: (() => void)[] = []
+  let resourceCame: () => void = () => undefined
+  const painted = () => {
+    for (let i = 0; i < 2; i++) frames.splice(0).forEach((f) => f())
+  }
+  const browserIdle = () => idle.splice(0).forEach((f) => f())
+  const fetched = () => [...loads].filter(([, load]) => load.mock.calls.length).map(([page]) => page)
+
+  beforeEach(() => {
+    frames = []
+    idle = []
+    resetPrefetch()
+    for (const load of loads.values()) load.mockClear()
+    definePages(MAIN_TABS.map((t) => ({ path: t.page.slice(1), title: t.text, load: loads.get(t.page)! })))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f))
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(cb: () => void) {
+          resourceCame = cb
+        }
+        observe() {}
+        disconnect() {
+          resourceCame = () => undefined
+        }
+      },
+    )
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('signed in: the four other tabs once the page has painted and its files are in, at idle; each once', () => {
+    useSessionStore().setToken('t')
+    mount(SuTabbar, { props: { value: 'toolbox' } })
+    painted()
+    // the page's own replies and pictures keep coming: nothing goes out meanwhile
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(QUIET_MS - 100)
+      resourceCame()
+    }
+    browserIdle()
+    expect(fetched()).toEqual([])
+    vi.advanceTimersByTime(QUIET_MS)
+    expect(fetched()).toEqual([])
+    browserIdle()
+    expect(fetched()).toEqual(MAIN_TABS.filter((t) => t.key !== 'toolbox').map((t) => t.page))
+    // the next tab page asks only for what has not come yet
+    mount(SuTabbar, { props: { value: 'home' } })
+    painted()
+    vi.advanceTimersByTime(QUIET_MS)
+    browserIdle()
+    expect([...loads.values()].map((l) => l.mock.calls.length)).toEqual([1, 1, 1, 1, 1])
+  })
+
+  it('a page that never falls quiet gets its neighbours after the cap', () => {
+    useSessionStore().setToken('t')
+    mount(SuTabbar, { props: { value: 'home' } })
+    painted()
+    for (let t = 0; t < QUIET_CAP_MS; t += 500) {
+      vi.advanceTimersByTime(500)
+      resourceCame()
+    }
+    browserIdle()
+    expect(fetched()).toHaveLength(4)
+  })
+
+  it.each([
+    ['signed out', false, false],
+    ['a bar gone before the page settled', true, true],
+  ])('%s: nothing', (_, signedIn, unmount) => {
+    if (signedIn) useSessionStore().setToken('t')
+    const w = mount(SuTabbar, { props: { value: 'home' } })
+    painted()
+    if (unmount) w.unmount()
+    vi.advanceTimersByTime(QUIET_CAP_MS)
+    browserIdle()
+    expect(fetched()).toEqual([])
   })
 })
