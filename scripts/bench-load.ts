@@ -56,7 +56,9 @@ const only = process.env.PAGES?.split(',').map((p) => p.trim())
 const cases = CASES.filter((c) => !only || only.includes(c.name))
 
 async function startServer(distDir: string): Promise<{ url: string; stop(): void }> {
-  return startDemoServer({ testMode: false, env: { DIST_DIR: distDir, SIMULATOR_RATE: '0' } })
+  const s = await startDemoServer({ testMode: false, env: { DIST_DIR: distDir, SIMULATOR_RATE: '0' } })
+  // the browser resolves no host but localhost (see the launch below)
+  return { url: `http://localhost:${s.port}`, stop: s.stop }
 }
 
 async function buildBare(outDir: string): Promise<void> {

@@ -226,6 +226,7 @@ test.describe('a merchant with hundreds of shops', () => {
       .toHaveLength(1)
     await expect.poll(async () => (await seenRequests(request, LIST_ALL)).length).toBe(2)
     await expect(list.locator('[data-rows]')).toHaveAttribute('data-rows', '300')
+    await scrollTo(0)
     await expect(shop(1).getByRole('radio')).toHaveAttribute('aria-checked', 'false')
     await scrollTo(249 / 300)
     await expect(shop(250).getByRole('radio')).toHaveAttribute('aria-checked', 'true')
