@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PlatformId } from '@/util/request/types'
 import { adviceOf, changeBid, changeFeeRatio, moneyText, settingsFromConfig, summaryCards } from './settings'
+import { NOT_FIGURES } from '@/test/hostile'
 
 describe('settings from a dashboard config', () => {
   const base = {
@@ -130,18 +131,7 @@ describe('advice and summary cards', () => {
     expect(moneyText(undefined)).toBe('0.00')
   })
 
-  it.each<[string, unknown]>([
-    ['NaN', NaN],
-    ['Infinity', Infinity],
-    ['-Infinity', -Infinity],
-    ['1e309 as a number', JSON.parse('1e309')],
-    ['1e309 as text', '1e309'],
-    ['NaN as text', 'NaN'],
-    ['a record', { v: 1 }],
-    ['a list', [100]],
-    ['true', true],
-    ['a 5000-character text', 'x'.repeat(5000)],
-  ])('a figure that is %s shows "--" on every card', (_what, v) => {
+  it.each(NOT_FIGURES)('a figure that is %s shows "--" on every card', (_what, v) => {
     expect(summaryCards({ balance: v, budget: v, cost: v }).map((c) => c.value)).toEqual(['--', '--', '--'])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildCards, figureText, headerRight, placeholderCards, statText, yesterdayText, type ShowFlags } from './cards'
 import { CARD_DEFS, type PromotionCard } from './cardTemplates'
+import { NOT_FIGURES } from '@/test/hostile'
 
 const SHOP: ShowFlags = { stateMer: true, isLogin: false }
 const NO_SHOP: ShowFlags = { stateMer: false, isLogin: false }
@@ -228,17 +229,7 @@ describe('buildCards', () => {
     expect(stats(cards[0])[2]).toEqual(['推广产出比', '--', 2])
   })
 
-  it.each<[string, unknown]>([
-    ['NaN', NaN],
-    ['Infinity', Infinity],
-    ['-Infinity', -Infinity],
-    ['1e309 as a number', JSON.parse('1e309')],
-    ['1e309 as text', '1e309'],
-    ['NaN as text', 'NaN'],
-    ['a record', { v: 1 }],
-    ['a list', [1]],
-    ['a 5000-character text', 'x'.repeat(5000)],
-  ])('no card shows NaN or Infinity when every field is %s', (_what, v) => {
+  it.each(NOT_FIGURES)('no card shows NaN or Infinity when every field is %s', (_what, v) => {
     for (const platform of ['mt', 'ele'] as const) {
       // every field a card reads, in every block, holds the hostile value
       const fields = CARD_DEFS[platform].flatMap((d) => [

@@ -13,6 +13,7 @@ import {
   switchRefusal,
   withUnit,
 } from './rules'
+import { NOT_FIGURES } from '@/test/hostile'
 
 describe('stepper bounds', () => {
   it.each([
@@ -235,17 +236,7 @@ describe('what the page shows', () => {
 })
 
 describe('figures the server sends as no number', () => {
-  it.each<[string, unknown]>([
-    ['NaN', NaN],
-    ['Infinity', Infinity],
-    ['-Infinity', -Infinity],
-    ['1e309 as a number', JSON.parse('1e309')],
-    ['1e309 as text', '1e309'],
-    ['NaN as text', 'NaN'],
-    ['a list', [1]],
-    ['true', true],
-    ['a 5000-character text', 'x'.repeat(5000)],
-  ])('%s shows "--" without its unit', (_what, v) => {
+  it.each(NOT_FIGURES)('%s shows "--" without its unit', (_what, v) => {
     expect([figure(v), withUnit(v, '元')]).toEqual(['--', '--'])
   })
 })

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import Card from './card.vue'
 import { prepareReview } from '../reviews'
+import { NOT_FIGURES } from '@/test/hostile'
 
 describe('review card', () => {
   it('shows the scores and the time as sent', () => {
@@ -24,15 +25,7 @@ describe('review card', () => {
     expect(w.text()).toContain('2024-05-01 12:30:00')
   })
 
-  it.each<[string, unknown]>([
-    ['-Infinity', -Infinity],
-    ['1e309 as a number', JSON.parse('1e309')],
-    ['1e309 as text', '1e309'],
-    ['NaN', NaN],
-    ['NaN as text', 'NaN'],
-    ['a record', { s: 1 }],
-    ['a 5000-character text', 'x'.repeat(5000)],
-  ])('scores and a time that are %s show "--"', (_what, v) => {
+  it.each(NOT_FIGURES)('scores and a time that are %s show "--"', (_what, v) => {
     const w = mount(Card, {
       props: {
         data: prepareReview({
