@@ -1,17 +1,14 @@
 // What the browser benchmarks share: the system's Chromium, a demo server of their own on a free
 // port, a signed-in phone-sized page with the session in storage, and the recorders they put in
 // the page.
-import { spawnSync, execFileSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
-import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startDemoServer } from './demo-server'
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-}
+import { chromiumPath } from './chromium'
+
+export { chromiumPath }
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -20,6 +20,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { chromium, type BrowserContext } from 'playwright-core'
 import lighthouse from 'lighthouse'
 import { apiAt, chromiumPath, freePort, signIn } from './bench-kit'
+import { QUIET_ARGS } from './chromium'
 import { startDemoServer } from './demo-server'
 
 const ROUNDS = Number(process.env.ROUNDS ?? 5)
@@ -191,12 +192,7 @@ async function main() {
     headless: true,
     args: [
       `--remote-debugging-port=${port}`,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_ARGS,
       // Nothing but the two local servers answers, for the app and the bare page alike: the bare
       // page's kit CSS names a font on a foreign host, which the app's build leaves out.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
