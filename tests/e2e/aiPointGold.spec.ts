@@ -1,6 +1,16 @@
 import { type APIRequestContext, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { ELE_ONLY, expectOnTop, forceReply, openTab, resetServer, seenRequests, signInAt, toast } from './helpers'
+import {
+  ELE_ONLY,
+  expectOnTop,
+  forceReply,
+  openTab,
+  resetServer,
+  seedSession,
+  seenRequests,
+  signInAt,
+  toast,
+} from './helpers'
 
 const PATH = '/pages/main/aiPointGold/index'
 const MT_SHOP = 10001 // 老王家常菜(中关村店): the mt default, agent stopped
@@ -295,7 +305,9 @@ test('the stage picture comes as the small WebP into a box kept for it from the 
     await held
     await route.continue()
   })
-  await signInAt(page, PATH)
+  await seedSession(page)
+  // the held picture holds the load event too: the page is there long before it
+  await page.goto('/#' + PATH, { waitUntil: 'commit' })
   const picture = ai(page).locator('.ai-stage-picture')
   await expect(ai(page).getByText('点此开启')).toBeVisible()
   const before = await picture.boundingBox()
