@@ -21,34 +21,30 @@ const INSTRUMENT = inPage(String.raw`
   w.__cards = () => w.__rows
   // each page reply: from its arrival to the end of the first frame that shows its rows
   w.__appends = []
-  const open = XMLHttpRequest.prototype.open
-  XMLHttpRequest.prototype.open = function (...args) {
-    if (String(args[1]).includes('mtIndexOrderList') && String(args[1]).includes('pageNum')) {
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState !== 4) return
-        // main-thread work of the append: the reply's task with its microtasks (the list
-        // update), then the rendering of the frame that draws the new rows
-        const t0 = performance.now()
-        let rows = 0
-        try {
-          rows = JSON.parse(this.responseText).rows.length
-        } catch {
-          rows = 0
-        }
-        afterTask(() => {
-          const script = performance.now() - t0
-          requestAnimationFrame(() => {
-            const t1 = performance.now()
-            afterTask(() => {
-              w.__rows += rows
-              w.__appends.push({ ms: script + performance.now() - t1, script, rows: w.__rows })
-            })
+  w.__watchRequests('mtIndexOrderList', {
+    answered(text, url) {
+      if (!url.includes('pageNum')) return
+      // main-thread work of the append: the reply's task with its microtasks (the list
+      // update), then the rendering of the frame that draws the new rows
+      const t0 = performance.now()
+      let rows = 0
+      try {
+        rows = JSON.parse(text).rows.length
+      } catch {
+        rows = 0
+      }
+      afterTask(() => {
+        const script = performance.now() - t0
+        requestAnimationFrame(() => {
+          const t1 = performance.now()
+          afterTask(() => {
+            w.__rows += rows
+            w.__appends.push({ ms: script + performance.now() - t1, script, rows: w.__rows })
           })
         })
       })
-    }
-    return open.apply(this, args)
-  }
+    },
+  })
   // frames whose work took 50 ms or more (script, style, layout and paint together)
   w.__longFrames = []
   new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__longFrames.push(e.duration))).observe({ type: 'long-animation-frame' })

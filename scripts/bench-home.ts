@@ -16,21 +16,17 @@ const LOADS = 5
 // What the home feed adds to the kit's recorders, in the page before the app.
 const FEED = String.raw`
   // when the list reply reaches the page, and the end of the first frame drawn with rows after it
-  const open = XMLHttpRequest.prototype.open
-  XMLHttpRequest.prototype.open = function (...args) {
-    if (String(args[1]).includes('mtIndexOrderList')) {
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState !== 4 || w.__listAt) return
-        w.__listAt = performance.now()
-        const tick = () => {
-          if (document.querySelector('.feed-slot')) afterTask(() => (w.__feedPaintAt = performance.now()))
-          else requestAnimationFrame(tick)
-        }
-        requestAnimationFrame(tick)
-      })
-    }
-    return open.apply(this, args)
-  }
+  w.__watchRequests('mtIndexOrderList', {
+    answered() {
+      if (w.__listAt) return
+      w.__listAt = performance.now()
+      const tick = () => {
+        if (document.querySelector('.feed-slot')) afterTask(() => (w.__feedPaintAt = performance.now()))
+        else requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    },
+  })
   w.__switchTab = (label) => new Promise((resolve) => {
     const el = [...document.querySelectorAll('.home-tabs [role="tab"]')].find((e) => e.textContent.trim().startsWith(label))
     const t0 = performance.now()

@@ -166,6 +166,26 @@ export const inPage = (...pieces: string[]) => `function () {
     ch.port1.onmessage = fn
     ch.port2.postMessage(0)
   }
+  // the app's requests whose address holds a watched piece: \`asked(url)\` as each is sent,
+  // \`answered(text, url)\` once its body is in, just before the app's own handling of it
+  const watchers = []
+  w.__watchRequests = (part, on) => watchers.push({ part, on })
+  const fetch0 = w.fetch
+  w.fetch = function (input, init) {
+    const url = String(input instanceof Request ? input.url : input)
+    const mine = watchers.filter((x) => url.includes(x.part))
+    for (const x of mine) x.on.asked?.(url)
+    const sent = fetch0.call(this, input, init)
+    if (!mine.length) return sent
+    return sent.then((res) => {
+      const text = res.text.bind(res)
+      res.text = () => text().then((t) => {
+        for (const x of mine) x.on.answered?.(t, url)
+        return t
+      })
+      return res
+    })
+  }
 ${pieces.join('\n')}
 }`
 
@@ -213,7 +233,7 @@ export interface TraceEvent {
   tdur?: number
   tid: number
   pid: number
-  args?: { name?: string }
+  args?: { name?: string; data?: { message?: string } }
 }
 
 /** Runs `run` with the page's renderer traced in the given categories. */

@@ -149,11 +149,11 @@ const OPEN_INSTRUMENT = inPage(String.raw`
   w.__arm = (sel, listPath) => {
     const a = (w.__open = { t0: 0, asked: 0, drawn: 0 })
     document.addEventListener('click', () => { if (!a.t0) a.t0 = performance.now() }, { capture: true })
-    const open = XMLHttpRequest.prototype.open
-    XMLHttpRequest.prototype.open = function (...args) {
-      if (a.t0 && !a.asked && String(args[1]).includes(listPath)) a.asked = performance.now()
-      return open.apply(this, args)
-    }
+    w.__watchRequests(listPath, {
+      asked() {
+        if (a.t0 && !a.asked) a.asked = performance.now()
+      },
+    })
     // a frame that finds the rows in the page draws them; its rendering is done when a task
     // posted from it runs
     const loop = () => {
@@ -266,19 +266,15 @@ async function runOpen(bench: Bench, c: OpenCase): Promise<Result> {
 // Runs in the page before the app, with the kit's `w` and `afterTask`.
 const INSTRUMENT = inPage(String.raw`
   w.__pages = []
-  w.__watch = (path) => {
-    const open = XMLHttpRequest.prototype.open
-    XMLHttpRequest.prototype.open = function (...args) {
-      if (String(args[1]).includes(path)) {
-        this.addEventListener('readystatechange', () => {
-          if (this.readyState !== 4) return
-          const t0 = performance.now()
-          requestAnimationFrame(() => afterTask(() => w.__pages.push(performance.now() - t0)))
-        })
-      }
-      return open.apply(this, args)
-    }
-  }
+  w.__watch = (path) =>
+    w.__watchRequests(path, {
+      answered() {
+        // marks the reply's task in the trace, where the work that follows it is measured
+        console.timeStamp('list reply')
+        const t0 = performance.now()
+        requestAnimationFrame(() => afterTask(() => w.__pages.push(performance.now() - t0)))
+      },
+    })
   const scroller = () => [...document.querySelectorAll('.rt-page')].filter((e) => getComputedStyle(e).display !== 'none').pop()
   // as a finger does: into the rows just above the end, then to the end
   w.__toBottom = () => new Promise((resolve) => {
@@ -329,9 +325,9 @@ function mainThread(events: TraceEvent[]) {
 
 /** Per list reply: the tasks from the one that takes the reply through the one that paints. */
 function pageWork(events: TraceEvent[]): { wall: number; cpu: number; reply: number; frame: number }[] {
-  const { on, tasks, inside } = mainThread(events)
+  const { tasks, inside } = mainThread(events)
   const out: { wall: number; cpu: number; reply: number; frame: number }[] = []
-  for (const x of on.filter((e) => e.name === 'XHRLoad')) {
+  for (const x of events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'list reply')) {
     let i = tasks.findIndex((t) => t.ts <= x.ts && x.ts < t.ts + t.dur!)
     if (i < 0) continue
     let wall = 0
