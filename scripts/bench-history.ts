@@ -24,6 +24,8 @@ const INSTRUMENT = inPage(String.raw`
   w.__watchRequests('mtIndexOrderList', {
     answered(text, url) {
       if (!url.includes('pageNum')) return
+      // marks the reply's task in the trace taken below
+      console.timeStamp('list reply')
       // main-thread work of the append: the reply's task with its microtasks (the list
       // update), then the rendering of the frame that draws the new rows
       const t0 = performance.now()
@@ -90,7 +92,9 @@ const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'
  */
 function mainTasks(events: TraceEvent[]): { cpu: number; inner: Set<string> }[] {
   const tid = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid
-  const mine = events.filter((e) => e.tid === tid && e.ph === 'X').sort((a, b) => a.ts - b.ts)
+  const mine = events
+    .filter((e) => e.tid === tid && (e.ph === 'X' || e.name === 'TimeStamp'))
+    .sort((a, b) => a.ts - b.ts)
   const out: { cpu: number; inner: Set<string> }[] = []
   let cur: { end: number; task: { cpu: number; inner: Set<string> } } | undefined
   for (const e of mine) {
@@ -172,7 +176,7 @@ async function main(bench: Bench) {
   const cpuAppends: number[] = []
   const cpuReplies: number[] = []
   paging.forEach((t, i) => {
-    if (!t.inner.has('XHRLoad')) return
+    if (!t.inner.has('TimeStamp')) return
     const frame = paging
       .slice(i + 1)
       .find((x) => x.inner.has('WebFrameWidgetImpl::UpdateLifecycle') || x.inner.has('UpdateLayoutTree'))
