@@ -76,9 +76,9 @@ for (const src of [
   if (!file || firstChunks.has(file))
     rows.push({ what: `${src} is not loaded on demand`, kb: '-', limit: 0, ok: false })
 }
-// what the signed-out phone does not draw before a tap comes when first needed: the toast, the
-// system bar and the pull-down
-for (const src of ['src/runtime/toast.ts', 'src/runtime/navBar.ts', 'src/runtime/pullRefresh.ts']) {
+// what the signed-out phone does not use before a tap comes when first needed: the toast, the
+// system bar, the pull-down and the push channel's socket
+for (const src of ['src/runtime/toast.ts', 'src/runtime/navBar.ts', 'src/runtime/pullRefresh.ts', 'src/util/ws.ts']) {
   const file = manifest[src]?.file
   if (!file || signIn.js.has(file))
     rows.push({ what: `${src} is loaded before the sign-in page`, kb: '-', limit: 0, ok: false })
