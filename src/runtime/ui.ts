@@ -9,32 +9,35 @@ export interface ToastOptions {
 }
 
 type ToastKit = typeof import('./toast')
-const toastKit = () => import('./toast')
 let kit: ToastKit | null = null
-let queued: ((k: ToastKit) => void)[] | null = null
+let kitLoad: Promise<ToastKit> | null = null
+const queued: ((k: ToastKit) => void)[] = []
 
 /**
- * The toast's code is not in the first chunk (the sign-in page shows none until a tap): calls made
- * before it has arrived run once it is in, in the order they were made, so a loading indicator
- * hidden meanwhile stays hidden. Should it not arrive, they are dropped.
+ * Fetches the toast's code, which is not in the first chunk (the sign-in page shows no toast
+ * until a tap). Calls made before it has arrived run once it is in, in the order they were made,
+ * so a loading indicator hidden meanwhile stays hidden; should it not arrive, they are dropped.
  */
+export function loadToast(): Promise<ToastKit> {
+  kitLoad ??= import('./toast').then(
+    (k) => {
+      kit = k
+      for (const run of queued.splice(0)) run(k)
+      return k
+    },
+    (e: unknown) => {
+      kitLoad = null
+      queued.length = 0
+      throw e
+    },
+  )
+  return kitLoad
+}
+
 function withKit(run: (k: ToastKit) => void): void {
   if (kit) return run(kit)
-  if (!queued) {
-    queued = []
-    toastKit().then(
-      (k) => {
-        kit = k
-        const q = queued ?? []
-        queued = null
-        for (const f of q) f(k)
-      },
-      () => {
-        queued = null
-      },
-    )
-  }
   queued.push(run)
+  void loadToast().catch(() => undefined)
 }
 
 // Toast and loading share one on-screen slot (a later one replaces the earlier); hiding the
@@ -133,7 +136,7 @@ const dialogKit = () => import('./dialog')
 export function prefetchDialogs(): void {
   whenIdle(() => {
     void dialogKit().catch(() => undefined)
-    void toastKit().catch(() => undefined)
+    void loadToast().catch(() => undefined)
     void import('./ActionSheetHost.vue').catch(() => undefined)
   })
 }
