@@ -1,6 +1,16 @@
 import { type APIRequestContext, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { ELE_ONLY, expectOnTop, forceReply, openTab, resetServer, seenRequests, signInAt, toast } from './helpers'
+import {
+  ELE_ONLY,
+  expectOnTop,
+  forceReply,
+  openTab,
+  resetServer,
+  seedSession,
+  seenRequests,
+  signInAt,
+  toast,
+} from './helpers'
 
 const PATH = '/pages/main/aiPointGold/index'
 const MT_SHOP = 10001 // 老王家常菜(中关村店): the mt default, agent stopped
@@ -295,7 +305,10 @@ test('the stage picture comes as the small WebP into a box kept for it from the 
     await held
     await route.continue()
   })
-  await signInAt(page, PATH)
+  await seedSession(page)
+  // the held picture may hold the document's load event back (the page can draw before it
+  // fires), so the test goes on once the document is in
+  await page.goto('/#' + PATH, { waitUntil: 'domcontentloaded' })
   const picture = ai(page).locator('.ai-stage-picture')
   await expect(ai(page).getByText('点此开启')).toBeVisible()
   const before = await picture.boundingBox()
