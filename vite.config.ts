@@ -55,6 +55,21 @@ function vantIconFont(): Plugin {
   }
 }
 
+// The state library's devtools can save a file; outside development nothing calls that, but the
+// choice of saver, made when the module loads, reads the browser in ways the bundler must assume
+// have effects, so the whole saver stayed in the first chunk. Marked pure, it goes with its callers.
+function piniaDevtoolsSaver(): Plugin {
+  return {
+    name: 'tarvix-pinia-devtools-saver',
+    transform(code, id) {
+      if (!/[\\/]pinia[\\/]dist[\\/]pinia\.js$/.test(id)) return
+      const out = code.replace(/^const saveAs = (.+);$/m, 'const saveAs = /* @__PURE__ */ (() => ($1))();')
+      if (out === code) this.error('the file saver of the state library was not found where expected')
+      return { code: out, map: null }
+    },
+  }
+}
+
 // The viewport plugin adds its media rules and declarations without a source. They come from the
 // file being transformed; saying so lets Vite resolve any url() in them against that file (and
 // spares the warning it gives for nodes of unknown origin).
@@ -73,6 +88,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFont(),
+    piniaDevtoolsSaver(),
     vue(),
     // built files are compressed once, at their best, and the server sends them as they are
     compression({
