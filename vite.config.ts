@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { Plugin } from 'vite'
+import type { ChunkingContext } from 'rolldown'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { constants as zlib } from 'node:zlib'
@@ -16,6 +17,23 @@ import { constants as zlib } from 'node:zlib'
 function packageChunk(id: string): string | undefined {
   const m = /\/src\/pages\/(package\d)\//.exec(id)
   return m ? m[1] : undefined
+}
+
+// The sign-in page and what only the sign-in pages (sign-in, registration, password recovery)
+// share go out as one chunk: the signed-out first load makes one request fewer, and the other two
+// pages open from the sign-in page, with that chunk already in.
+const SIGN_IN_PAGES = /\/src\/pages\/main\/login\/[^/]+\.vue$/
+function signInChunk(id: string, ctx: ChunkingContext): string | null {
+  if (/\/src\/pages\/main\/login\/login\.vue$/.test(id)) return 'login'
+  return !SIGN_IN_PAGES.test(id) && signInOnly(id, ctx, new Set()) ? 'login' : null
+}
+function signInOnly(id: string, ctx: ChunkingContext, seen: Set<string>): boolean {
+  if (SIGN_IN_PAGES.test(id)) return true
+  if (seen.has(id)) return true
+  seen.add(id)
+  const info = ctx.getModuleInfo(id)
+  if (!info || info.isEntry || info.dynamicImporters.length) return false
+  return info.importers.length > 0 && info.importers.every((i) => signInOnly(i, ctx, seen))
 }
 
 // Vant's icon font comes inlined in its CSS (some 40 KB that every first paint waits for) with a
@@ -33,6 +51,21 @@ function vantIconFont(): Plugin {
       mkdirSync(dirname(out), { recursive: true })
       writeFileSync(out, Buffer.from(m![1], 'base64'))
       return code.replace(m![0], 'src:url("@/assets/generated/vant-icon.woff2") format("woff2")')
+    },
+  }
+}
+
+// The state library's devtools can save a file; outside development nothing calls that, but the
+// choice of saver, made when the module loads, reads the browser in ways the bundler must assume
+// have effects, so the whole saver stayed in the first chunk. Marked pure, it goes with its callers.
+function piniaDevtoolsSaver(): Plugin {
+  return {
+    name: 'tarvix-pinia-devtools-saver',
+    transform(code, id) {
+      if (!/[\\/]pinia[\\/]dist[\\/]pinia\.js$/.test(id)) return
+      const out = code.replace(/^const saveAs = (.+);$/m, 'const saveAs = /* @__PURE__ */ (() => ($1))();')
+      if (out === code) this.error('the file saver of the state library was not found where expected')
+      return { code: out, map: null }
     },
   }
 }
@@ -55,6 +88,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFont(),
+    piniaDevtoolsSaver(),
     vue(),
     // built files are compressed once, at their best, and the server sends them as they are
     compression({
@@ -111,6 +145,7 @@ export default defineConfig({
               name: 'kit-base',
               test: /\/node_modules\/vant\/es\/(utils|composables|icon|badge|loading|button)\//,
             },
+            { name: signInChunk, includeDependenciesRecursively: false },
             {
               name: (id: string) => packageChunk(id) ?? null,
               debugName: 'sub-packages',

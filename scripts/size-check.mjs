@@ -32,7 +32,15 @@ function closure(keys) {
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/main/home/home.vue'))
-const loginKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/main/login/login.vue'))
+// the sign-in page goes out in a chunk of its own name, with what only the sign-in pages share
+const loginKey = Object.keys(manifest).find(
+  (k) =>
+    k.endsWith('src/pages/main/login/login.vue') || (manifest[k].name === 'login' && manifest[k].file.endsWith('.js')),
+)
+if (!loginKey) {
+  console.error('size check: the sign-in page is not in the manifest')
+  process.exit(1)
+}
 const placeholderKey = Object.keys(manifest).find((k) => k.endsWith('placeholder-page.vue'))
 const first = closure([entryKey, homeKey ?? placeholderKey].filter(Boolean))
 // a signed-out phone starts on the sign-in page instead
@@ -67,6 +75,13 @@ for (const src of [
   const file = manifest[src]?.file
   if (!file || firstChunks.has(file))
     rows.push({ what: `${src} is not loaded on demand`, kb: '-', limit: 0, ok: false })
+}
+// what the signed-out phone does not use before a tap comes when first needed: the toast, the
+// system bar, the pull-down and the push channel's socket
+for (const src of ['src/runtime/toast.ts', 'src/runtime/navBar.ts', 'src/runtime/pullRefresh.ts', 'src/util/ws.ts']) {
+  const file = manifest[src]?.file
+  if (!file || signIn.js.has(file))
+    rows.push({ what: `${src} is loaded before the sign-in page`, kb: '-', limit: 0, ok: false })
 }
 // the AI console's stage picture, the one large picture of the app, as it goes over the wire
 for (const f of ['static/aibg.webp']) {

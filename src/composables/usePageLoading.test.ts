@@ -11,14 +11,16 @@ const kit = vi.hoisted(() => ({
 }))
 vi.mock('vant', () => kit)
 
-import { loading, toast } from '@/runtime/ui'
+import { loadToast, loading, toast } from '@/runtime/ui'
 import { MASK_LIMIT_MS, usePageLoading, type PageLoading } from './usePageLoading'
 
 // each indicator belongs to a page of its own, as the pages of the stack have theirs
 const pageLoading = () => inPage(usePageLoading).result
 enableAutoUnmount(afterEach)
 
-beforeEach(() => {
+beforeEach(async () => {
+  // the toast's code comes at its first use; from then on the kit is called at once
+  await loadToast()
   vi.useFakeTimers()
   loading.hide()
   kit.closeToast.mockClear()

@@ -1,5 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { findPage, type PageRow } from './pageTable'
+import { loadFrameKit } from './frameKit'
 
 export type PageQuery = Record<string, string>
 type Hook = (arg?: unknown) => void
@@ -69,7 +70,7 @@ function newEntry(url: string): PageEntry {
 }
 
 async function loadComponent(entry: PageEntry): Promise<void> {
-  const mod = await entry.row.load()
+  const [mod] = await Promise.all([entry.row.load(), loadFrameKit(entry.row)])
   const comp = (mod as { default?: Component }).default ?? (mod as Component)
   entry.component = markRaw(comp)
 }

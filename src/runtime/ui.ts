@@ -1,6 +1,4 @@
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
 import { whenIdle } from './onDemand'
 
 export type ToastIcon = 'none' | 'success' | 'fail'
@@ -8,6 +6,38 @@ export interface ToastOptions {
   title: string
   icon?: ToastIcon
   duration?: number
+}
+
+type ToastKit = typeof import('./toast')
+let kit: ToastKit | null = null
+let kitLoad: Promise<ToastKit> | null = null
+const queued: ((k: ToastKit) => void)[] = []
+
+/**
+ * Fetches the toast's code, which is not in the first chunk (the sign-in page shows no toast
+ * until a tap). Calls made before it has arrived run once it is in, in the order they were made,
+ * so a loading indicator hidden meanwhile stays hidden; should it not arrive, they are dropped.
+ */
+export function loadToast(): Promise<ToastKit> {
+  kitLoad ??= import('./toast').then(
+    (k) => {
+      kit = k
+      for (const run of queued.splice(0)) run(k)
+      return k
+    },
+    (e: unknown) => {
+      kitLoad = null
+      queued.length = 0
+      throw e
+    },
+  )
+  return kitLoad
+}
+
+function withKit(run: (k: ToastKit) => void): void {
+  if (kit) return run(kit)
+  queued.push(run)
+  void loadToast().catch(() => undefined)
 }
 
 // Toast and loading share one on-screen slot (a later one replaces the earlier); hiding the
@@ -24,13 +54,15 @@ export function toast(opts: ToastOptions | string): void {
   loadingActive = false
   owner = null
   const icon = o.icon ?? 'success'
-  showToast({
-    message: o.title,
-    type: icon === 'none' ? 'text' : icon,
-    duration: o.duration ?? 1500,
-    forbidClick: false,
-    className: 'rt-toast',
-  })
+  withKit((k) =>
+    k.showToast({
+      message: o.title,
+      type: icon === 'none' ? 'text' : icon,
+      duration: o.duration ?? 1500,
+      forbidClick: false,
+      className: 'rt-toast',
+    }),
+  )
 }
 
 export const loading = {
@@ -39,12 +71,14 @@ export const loading = {
     loadingActive = true
     const mark = Symbol('loading')
     owner = mark
-    showLoadingToast({
-      message: opts.title ?? '',
-      forbidClick: opts.mask ?? false,
-      duration: 0,
-      className: 'rt-loading',
-    })
+    withKit((k) =>
+      k.showLoadingToast({
+        message: opts.title ?? '',
+        forbidClick: opts.mask ?? false,
+        duration: 0,
+        className: 'rt-loading',
+      }),
+    )
     return mark
   },
   /** Hides the indicator; with a mark, only while that show is the one on screen. */
@@ -53,7 +87,7 @@ export const loading = {
     if (mark !== undefined && mark !== owner) return
     loadingActive = false
     owner = null
-    closeToast()
+    withKit((k) => k.closeToast())
   },
   get active(): boolean {
     return loadingActive
@@ -96,12 +130,13 @@ export function confirm(o: ConfirmOptions): Promise<boolean> {
 const dialogKit = () => import('./dialog')
 
 /**
- * Fetches the modal dialog and the action sheet once the browser is idle, so that the first one a
+ * Fetches the toast, the modal dialog and the action sheet once the browser is idle, so that the first one a
  * signed-in merchant asks for opens at once; the sign-in page has none and loads neither.
  */
 export function prefetchDialogs(): void {
   whenIdle(() => {
     void dialogKit().catch(() => undefined)
+    void loadToast().catch(() => undefined)
     void import('./ActionSheetHost.vue').catch(() => undefined)
   })
 }

@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import type { UserInfo } from '@/store'
-import { getWsManager, type WsManager } from './ws'
+import type { WsManager } from './ws'
+import { getWsManager } from './pushChannel'
 
 /**
  * Opens the push channel for the signed-in merchant: the socket address followed by the user id

@@ -3,7 +3,7 @@ import { isOk, type PlatformId, type ShopRecord } from '@/util/request/types'
 import { storage } from '@/runtime/storage'
 import { pageStack, type PageEntry } from '@/runtime/navigator'
 import { confirm } from '@/runtime/ui'
-import { getWsManager } from './ws'
+import { getWsManager } from './pushChannel'
 import { asRecords } from './records'
 import { figureNumber, NO_FIGURE } from './figures'
 

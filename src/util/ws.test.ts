@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AUTH_REFUSED, STABLE_MS, WsManager, getWsManager, toWsMessage, type WsMessage } from './ws'
+import { AUTH_REFUSED, STABLE_MS, WsManager, toWsMessage, type WsMessage } from './ws'
 import { FakeSocket } from '@/test/fakeSocket'
 
 const last = () => FakeSocket.all[FakeSocket.all.length - 1]
@@ -409,8 +409,4 @@ describe('listeners', () => {
     last().open()
     expect(fn).toHaveBeenCalledTimes(1)
   })
-})
-
-it('getWsManager gives the same manager every time', () => {
-  expect(getWsManager()).toBe(getWsManager())
 })

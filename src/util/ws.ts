@@ -307,11 +307,3 @@ export class WsManager {
     }, this.delay)
   }
 }
-
-let manager: WsManager | null = null
-
-/** The app's one manager, created at the first call. */
-export function getWsManager(): WsManager {
-  if (!manager) manager = new WsManager()
-  return manager
-}

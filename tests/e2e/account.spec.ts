@@ -124,6 +124,8 @@ test.describe('account settings', () => {
     await expect.poll(() => stored(page, 'rt.volume')).toBe(0.8)
 
     await page.goBack()
+    // the reminder page's own bar says 消息提醒 too: tap the row once the settings are back on top
+    await expectOnTop(page, SETUP + 'accountSetUp')
     await topPage(page).getByText('消息提醒').tap()
     await expect(topPage(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '80')
   })

@@ -306,8 +306,9 @@ test('the stage picture comes as the small WebP into a box kept for it from the 
     await route.continue()
   })
   await seedSession(page)
-  // the held picture holds the load event too: the page is there long before it
-  await page.goto('/#' + PATH, { waitUntil: 'commit' })
+  // the held picture may hold the document's load event back (the page can draw before it
+  // fires), so the test goes on once the document is in
+  await page.goto('/#' + PATH, { waitUntil: 'domcontentloaded' })
   const picture = ai(page).locator('.ai-stage-picture')
   await expect(ai(page).getByText('点此开启')).toBeVisible()
   const before = await picture.boundingBox()

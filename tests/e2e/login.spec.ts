@@ -140,6 +140,34 @@ test.describe('sign-in page', () => {
     await expect(form.locator('.agreement-tick')).not.toHaveClass(/van-checkbox--checked|checked/)
   })
 
+  test('signed out, the page fetches no toast, system bar, pull-down or socket code; each comes when first used', async ({
+    page,
+  }) => {
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      const m = /\/assets\/(toast|navBar|pullRefresh|ws)-[\w-]+\.js$/.exec(new URL(r.url()).pathname)
+      if (m) fetched.push(m[1])
+    })
+    const sockets: string[] = []
+    page.on('websocket', (ws) => sockets.push(ws.url()))
+    await page.goto('/')
+    await expect(loginPage(page)).toBeVisible()
+    await page.waitForTimeout(1000)
+    expect(fetched).toEqual([])
+    // the first toast of the page brings its code
+    await signInByPassword(page, DEMO.phone, 'Wrong999')
+    await expect(toast(page, '手机号或密码错误')).toBeVisible()
+    expect(fetched).toEqual(['toast'])
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    // signed in, home's pull-down and the push channel come up
+    await loginPage(page).getByPlaceholder('请输入密码').fill(DEMO.password)
+    await loginPage(page).getByRole('button', { name: '登录', exact: true }).tap()
+    await expect(shown(page, 'pages/main/home/home')).toBeVisible()
+    await expect(shown(page, 'pages/main/home/home').locator('.van-pull-refresh')).toBeAttached()
+    await expect.poll(() => sockets.length).toBe(1)
+    expect(fetched).toEqual(expect.arrayContaining(['pullRefresh', 'ws']))
+  })
+
   test('reopening the app with a stored token skips the sign-in page', async ({ page }) => {
     await signInByApi(page)
     await expect(shown(page, 'pages/main/home/home')).toBeVisible()
