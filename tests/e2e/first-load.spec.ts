@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import {
   NO_SHOPS,
+  builtFiles,
   expectOnTop,
   pageAt,
+  recordChunks,
   resetServer,
   seedSession,
   seenRequests,
@@ -222,4 +224,35 @@ test.describe('a page opened by its address', () => {
       expect(homeCode).toHaveLength(1)
     })
   }
+})
+
+test('the history opened by its address fetches its own code before its list, none of the rest of its sub-package', async ({
+  page,
+}) => {
+  const { subPackage, of } = builtFiles()
+  const own = of('src/pages/package2/orderSource/historicalOrders.vue')
+  // what other pages of the sub-package use and the history never shows
+  const foreign = new Set(
+    [
+      'src/runtime/RichText.vue',
+      'src/components/duration-editor/duration-editor.vue',
+      'src/components/kx-tooltip/kx-tooltip.vue',
+    ].flatMap((m) => [...of(m)]),
+  )
+  expect(foreign.size).toBeGreaterThan(0)
+  const chunks = recordChunks(page)
+  let beforeList: string[] | undefined
+  page.on('request', (r) => {
+    if (!beforeList && r.url().includes('/mt/mtIndexOrderList')) beforeList = [...chunks]
+  })
+  await seedSession(page)
+  await page.goto('/#/pages/package2/orderSource/historicalOrders')
+  await expect(
+    pageAt(page, 'pages/package2/orderSource/historicalOrders').locator('.orders-card-time').first(),
+  ).toBeVisible()
+  expect(beforeList).toBeDefined()
+  const subCode = beforeList!.filter((f) => subPackage.has(f))
+  expect(subCode.length).toBeGreaterThan(0)
+  expect(subCode.filter((f) => !own.has(f))).toEqual([])
+  expect(beforeList!.filter((f) => foreign.has(f))).toEqual([])
 })
