@@ -256,3 +256,43 @@ test('the history opened by its address fetches its own code before its list, no
   expect(subCode.filter((f) => !own.has(f))).toEqual([])
   expect(beforeList!.filter((f) => foreign.has(f))).toEqual([])
 })
+
+test("the home page draws its shop's name before it fetches what only a tap or a newer version shows", async ({
+  page,
+  baseURL,
+}) => {
+  const { of } = builtFiles()
+  // asked for only by a tap or by a reply: the dialogs, the shop list's sheet and the order popup
+  const later = new Set(
+    [
+      'src/runtime/dialog.ts',
+      'src/runtime/ActionSheetHost.vue',
+      'src/components/kx-picker-ts/kx-picker-ts.vue',
+      'src/pages/main/home/components/order-popup.vue',
+    ].flatMap((m) => [...of(m)]),
+  )
+  // and by the update dialog only
+  const updateCheck = ['/prod-api/mobile/gen/version', '/prod-api/mobile/gen/upload/url']
+  const origin = new URL(baseURL!).origin
+  const chunks = recordChunks(page)
+  const api: string[] = []
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.origin !== origin) return
+    if (u.pathname.startsWith('/prod-api/')) api.push(u.pathname)
+    else if (r.resourceType() === 'image') pictures.push(u.pathname)
+  })
+  await signInByApi(page)
+  const home = pageAt(page, 'pages/main/home/home')
+  await expect(home.locator('.mer-picker-name')).toHaveText('老王家常菜(中关村店)')
+  expect(chunks.filter((f) => later.has(f))).toEqual([])
+  expect(api.filter((p) => updateCheck.includes(p))).toEqual([])
+  // the tab bar's icons and the picker's pictures come with their code
+  await expect(home.locator('.su-tabbar-icon')).toHaveCount(5)
+  expect(pictures).toEqual([])
+
+  // once the page has settled they come all the same (an Android phone asks for the version)
+  await expect.poll(() => chunks.filter((f) => later.has(f)).length).toBe(later.size)
+  await expect.poll(() => updateCheck.every((p) => api.includes(p))).toBe(true)
+})
