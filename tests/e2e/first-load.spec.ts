@@ -296,3 +296,17 @@ test("the home page draws its shop's name before it fetches what only a tap or a
   await expect.poll(() => chunks.filter((f) => later.has(f)).length).toBe(later.size)
   await expect.poll(() => updateCheck.every((p) => api.includes(p))).toBe(true)
 })
+
+test('the update check of a home page covered before it settled waits for its next show', async ({ page, request }) => {
+  await signInByApi(page, NO_SHOPS)
+  const home = pageAt(page, 'pages/main/home/home')
+  await home.getByRole('button', { name: '前往绑定' }).tap()
+  const manage = pageAt(page, 'pages/package1/storeManagement/storeManagement')
+  await expect(manage).toBeVisible()
+  // long past the home page's settling
+  await page.waitForTimeout(2500)
+  expect(await seenRequests(request, '/mobile/gen/version')).toEqual([])
+  await manage.locator('.van-nav-bar__left').tap()
+  await expectOnTop(page, 'pages/main/home/home')
+  await expect.poll(async () => (await seenRequests(request, '/mobile/gen/version')).length).toBe(1)
+})
