@@ -6,17 +6,26 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import mobileForever from 'postcss-mobile-forever'
 import { fileURLToPath, URL } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { dirname, relative } from 'node:path'
 import type { Plugin } from 'vite'
 import type { ChunkingContext } from 'rolldown'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { constants as zlib } from 'node:zlib'
 
-// One chunk per sub-package, so opening any page of a package fetches that package once.
-function packageChunk(id: string): string | undefined {
-  const m = /\/src\/pages\/(package\d)\//.exec(id)
-  return m ? m[1] : undefined
+// Which source files went into which built file, copies included: the size check reads it to
+// tell whether a first page carries code of a sub-package.
+function chunkModules(): Plugin {
+  return {
+    name: 'tarvix-chunk-modules',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const map: Record<string, string[]> = {}
+      for (const c of Object.values(bundle))
+        if (c.type === 'chunk') map[c.fileName] = c.moduleIds.map((id) => relative(process.cwd(), id))
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(map) })
+    },
+  }
 }
 
 // The sign-in page and what only the sign-in pages (sign-in, registration, password recovery)
@@ -90,6 +99,7 @@ export default defineConfig({
     vantIconFont(),
     piniaDevtoolsSaver(),
     vue(),
+    chunkModules(),
     // built files are compressed once, at their best, and the server sends them as they are
     compression({
       threshold: 1024,
@@ -135,8 +145,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // A shared module of a few hundred bytes is not worth a request of its own: its
-          // headers alone weigh more. Such chunks are copied into the chunks that use them.
-          inlineChunks: { maxSize: 8192 },
+          // headers alone weigh more. Such chunks are copied into the chunks that use them, however
+          // many pages do: every page has a chunk of its own, and a page opened pays for its copy only.
+          inlineChunks: { maxSize: 8192, maxDuplicatedSize: Infinity },
           groups: [
             {
               // The kit's shared base (helpers, icon, badge, loading, button) is needed by every page; left to
@@ -146,13 +157,6 @@ export default defineConfig({
               test: /\/node_modules\/vant\/es\/(utils|composables|icon|badge|loading|button)\//,
             },
             { name: signInChunk, includeDependenciesRecursively: false },
-            {
-              name: (id: string) => packageChunk(id) ?? null,
-              debugName: 'sub-packages',
-              test: /\/src\/pages\/package\d\//,
-              // shared code (vue, vant, our components) stays in common chunks, not in the first package that uses it
-              includeDependenciesRecursively: false,
-            },
             {
               // What the app loads at start stays in one chunk: otherwise each new page that shares
               // some of it with the first pages splits it into more small chunks, and the first load

@@ -1,6 +1,7 @@
 // Reads the built app's manifest and checks the gzip sizes against scripts/size-budget.json:
-// what the browser loads before the entry page shows, each sub-package chunk and the AI console's
-// stage picture.
+// what the browser loads before the entry page shows, each chunk that holds sub-package code,
+// what the history page adds to the entry when opened by its address, and the AI console's stage
+// picture.
 import { readFileSync, existsSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -13,6 +14,15 @@ if (!existsSync(manifestPath)) {
   process.exit(1)
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+// built file -> the source modules in it (copies of small shared modules included)
+const modulesPath = join(dist, '.vite', 'chunk-modules.json')
+if (!existsSync(modulesPath)) {
+  console.error(`size check: ${modulesPath} is missing; run the build first`)
+  process.exit(1)
+}
+const chunkModules = JSON.parse(readFileSync(modulesPath, 'utf8'))
+const SUB_PACKAGE = /(^|\/)src\/pages\/package\d\//
+const holdsSubPackage = (file) => (chunkModules[file] ?? []).some((m) => SUB_PACKAGE.test(m))
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024
 
 // Everything statically reachable from a manifest key, plus its CSS.
@@ -54,9 +64,19 @@ check('entry page CSS (gzip)', sum(first.css), budget.entryCssGzipKB)
 check('sign-in page JS (gzip)', sum(signIn.js), budget.signInJsGzipKB)
 check('sign-in page CSS (gzip)', sum(signIn.css), budget.entryCssGzipKB)
 
-// neither first page may pull in any sub-package
+// neither first page may pull in any sub-package code
 for (const f of new Set([...first.js, ...signIn.js]))
-  if (/package\d-/.test(f)) rows.push({ what: `entry page loads sub-package ${f}`, kb: '-', limit: 0, ok: false })
+  if (holdsSubPackage(f)) rows.push({ what: `entry page loads sub-package code in ${f}`, kb: '-', limit: 0, ok: false })
+
+// a sub-package page opened by its address brings its own code, not its sub-package's
+const historyKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/package2/orderSource/historicalOrders.vue'))
+if (historyKey) {
+  const own = closure([historyKey])
+  const entry = closure([entryKey])
+  const added = (files, base) => [...files].filter((f) => !base.has(f))
+  check('history page JS beyond the entry (gzip)', sum(added(own.js, entry.js)), budget.historyJsGzipKB)
+  check('history page CSS beyond the entry (gzip)', sum(added(own.css, entry.css)), budget.historyCssGzipKB)
+} else rows.push({ what: 'the history page is missing from the manifest', kb: '-', limit: 0, ok: false })
 
 // dialogs, sheets and popups shown only after a tap or a reply come when first shown, never
 // with the entry, the five tab pages or the sign-in page
@@ -90,13 +110,15 @@ for (const f of ['static/aibg.webp']) {
   else rows.push({ what: `picture ${f} is missing`, kb: '-', limit: budget.aiStagePictureKB, ok: false })
 }
 
+// every chunk that holds sub-package code stays small: a page brings its own code, not its package's
 const seen = new Set()
+let largest = { file: '-', kb: 0 }
 for (const c of Object.values(manifest)) {
   if (seen.has(c.file)) continue
   seen.add(c.file)
-  if (/^assets\/package\d/.test(c.file) || /package\d-/.test(c.file))
-    check(`sub-package ${c.file}`, gz(c.file), budget.subPackageChunkGzipKB)
+  if (holdsSubPackage(c.file) && gz(c.file) > largest.kb) largest = { file: c.file, kb: gz(c.file) }
 }
+check(`largest chunk with sub-package code (${largest.file})`, largest.kb, budget.subPackageChunkGzipKB)
 
 const all = [...seen].filter((f) => f.endsWith('.js'))
 console.log('size check (KB gzip):')

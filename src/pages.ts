@@ -5,8 +5,8 @@ import { agreementHtmlUrl } from './config'
 
 type Loader = () => Promise<{ default: Component }>
 // Page files sit at pages/<package>/<feature>/<page>.vue; their components one level deeper,
-// so this pattern picks up pages only. Each becomes its own lazy module; the build groups
-// the sub-packages into one chunk each.
+// so this pattern picks up pages only. Each becomes its own lazy chunk, in the sub-packages too:
+// a page opened by its address fetches its own code, not its whole sub-package.
 const files = import.meta.glob<{ default: Component }>('./pages/*/*/*.vue')
 const placeholder: Loader = () => import('./components/placeholder-page/placeholder-page.vue')
 

@@ -1,13 +1,7 @@
-import { defineAsyncComponent, defineComponent, h, onMounted, ref, watch, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, onMounted, onUnmounted, ref, watch, type Component } from 'vue'
+import { whenPageSettled } from './settled'
 
 type Loader = () => Promise<Component | { default: Component }>
-
-/** Runs `fn` once the browser has nothing else to do. */
-export function whenIdle(fn: () => void): void {
-  const ric = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-  if (ric) ric(fn)
-  else setTimeout(fn, 1500)
-}
 
 /**
  * A dialog, sheet or popup that its page shows only after a tap or a reply: its code is not part
@@ -31,7 +25,11 @@ export function onDemand(load: Loader, opts: { flag?: string; prefetch?: boolean
         },
         { immediate: true },
       )
-      if (opts.prefetch) onMounted(() => whenIdle(() => void load().catch(() => undefined)))
+      if (opts.prefetch) {
+        let cancel = () => {}
+        onMounted(() => (cancel = whenPageSettled(() => void load().catch(() => undefined))))
+        onUnmounted(() => cancel())
+      }
       return () => (wanted.value ? h(Inner, { ...attrs, [flag]: props[flag] }, slots) : null)
     },
   })

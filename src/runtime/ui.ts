@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { whenIdle } from './onDemand'
+import { whenPageSettled } from './settled'
 
 export type ToastIcon = 'none' | 'success' | 'fail'
 export interface ToastOptions {
@@ -130,11 +130,12 @@ export function confirm(o: ConfirmOptions): Promise<boolean> {
 const dialogKit = () => import('./dialog')
 
 /**
- * Fetches the toast, the modal dialog and the action sheet once the browser is idle, so that the first one a
- * signed-in merchant asks for opens at once; the sign-in page has none and loads neither.
+ * Fetches the toast, the modal dialog and the action sheet once the first page has settled, so
+ * that the first one a signed-in merchant asks for opens at once and none takes the line from what
+ * the page shows; the sign-in page has none and loads none of them.
  */
 export function prefetchDialogs(): void {
-  whenIdle(() => {
+  whenPageSettled(() => {
     void dialogKit().catch(() => undefined)
     void loadToast().catch(() => undefined)
     void import('./ActionSheetHost.vue').catch(() => undefined)

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { NO_SHOPS, pullDown, resetServer, seenRequests, signInByApi } from './helpers'
+import { NO_SHOPS, builtFiles, pullDown, recordChunks, resetServer, seenRequests, signInByApi } from './helpers'
 
 const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
@@ -50,25 +50,26 @@ test.describe('page stack in the browser', () => {
   const MANAGE = 'pages/package1/storeManagement/storeManagement'
   const BIND = 'pages/package1/bindAccount/bindAccount'
 
-  test('a sub-package loads on first open; browser back returns to the same page; back on home leaves', async ({
+  test('a sub-package page loads its own code on first open; browser back returns to the same page; back on home leaves', async ({
     page,
   }) => {
-    const chunks: string[] = []
-    page.on('request', (r) => {
-      const m = /\/assets\/(package\d)-[^/]*\.js$/.exec(r.url())
-      if (m) chunks.push(m[1])
-    })
+    const { subPackage, of } = builtFiles()
+    const chunks = recordChunks(page)
+    const subPackageChunks = () => chunks.filter((f) => subPackage.has(f))
     await page.goto('about:blank')
     await signInByApi(page, NO_SHOPS)
     const home = shown(page, 'pages/main/home/home')
     await expect(home.getByRole('button', { name: '前往绑定' })).toBeVisible()
-    // the home page preloads no sub-package
+    // the home page preloads no sub-package code
     await page.waitForTimeout(1500)
-    expect(chunks).toEqual([])
+    expect(subPackageChunks()).toEqual([])
 
     await home.getByRole('button', { name: '前往绑定' }).tap()
     await expect(shown(page, MANAGE)).toBeVisible()
-    expect(chunks).toEqual(['package1'])
+    // the page's own code, none of the other pages of its sub-package
+    const own = of('src/pages/package1/storeManagement/storeManagement.vue')
+    expect(subPackageChunks().length).toBeGreaterThan(0)
+    expect(subPackageChunks().every((f) => own.has(f))).toBe(true)
     // leave a mark on this page instance: switch it to the other platform
     await shown(page, MANAGE).getByText('淘宝闪购').tap()
     await expect(shown(page, MANAGE).locator('[aria-selected="true"]')).toContainText('淘宝闪购')

@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import {
   NO_SHOPS,
+  builtFiles,
   expectOnTop,
   pageAt,
+  recordChunks,
   resetServer,
   seedSession,
   seenRequests,
@@ -222,4 +224,89 @@ test.describe('a page opened by its address', () => {
       expect(homeCode).toHaveLength(1)
     })
   }
+})
+
+test('the history opened by its address fetches its own code before its list, none of the rest of its sub-package', async ({
+  page,
+}) => {
+  const { subPackage, of } = builtFiles()
+  const own = of('src/pages/package2/orderSource/historicalOrders.vue')
+  // what other pages of the sub-package use and the history never shows
+  const foreign = new Set(
+    [
+      'src/runtime/RichText.vue',
+      'src/components/duration-editor/duration-editor.vue',
+      'src/components/kx-tooltip/kx-tooltip.vue',
+    ].flatMap((m) => [...of(m)]),
+  )
+  expect(foreign.size).toBeGreaterThan(0)
+  const chunks = recordChunks(page)
+  let beforeList: string[] | undefined
+  page.on('request', (r) => {
+    if (!beforeList && r.url().includes('/mt/mtIndexOrderList')) beforeList = [...chunks]
+  })
+  await seedSession(page)
+  await page.goto('/#/pages/package2/orderSource/historicalOrders')
+  await expect(
+    pageAt(page, 'pages/package2/orderSource/historicalOrders').locator('.orders-card-time').first(),
+  ).toBeVisible()
+  expect(beforeList).toBeDefined()
+  const subCode = beforeList!.filter((f) => subPackage.has(f))
+  expect(subCode.length).toBeGreaterThan(0)
+  expect(subCode.filter((f) => !own.has(f))).toEqual([])
+  expect(beforeList!.filter((f) => foreign.has(f))).toEqual([])
+})
+
+test("the home page draws its shop's name before it fetches what only a tap or a newer version shows", async ({
+  page,
+  baseURL,
+}) => {
+  const { of } = builtFiles()
+  // asked for only by a tap or by a reply: the dialogs, the shop list's sheet and the order popup
+  const later = new Set(
+    [
+      'src/runtime/dialog.ts',
+      'src/runtime/ActionSheetHost.vue',
+      'src/components/kx-picker-ts/kx-picker-ts.vue',
+      'src/pages/main/home/components/order-popup.vue',
+    ].flatMap((m) => [...of(m)]),
+  )
+  // and by the update dialog only
+  const updateCheck = ['/prod-api/mobile/gen/version', '/prod-api/mobile/gen/upload/url']
+  const origin = new URL(baseURL!).origin
+  const chunks = recordChunks(page)
+  const api: string[] = []
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.origin !== origin) return
+    if (u.pathname.startsWith('/prod-api/')) api.push(u.pathname)
+    else if (r.resourceType() === 'image') pictures.push(u.pathname)
+  })
+  await signInByApi(page)
+  const home = pageAt(page, 'pages/main/home/home')
+  await expect(home.locator('.mer-picker-name')).toHaveText('老王家常菜(中关村店)')
+  expect(chunks.filter((f) => later.has(f))).toEqual([])
+  expect(api.filter((p) => updateCheck.includes(p))).toEqual([])
+  // the tab bar's icons and the picker's pictures come with their code
+  await expect(home.locator('.su-tabbar-icon')).toHaveCount(5)
+  expect(pictures).toEqual([])
+
+  // once the page has settled they come all the same (an Android phone asks for the version)
+  await expect.poll(() => chunks.filter((f) => later.has(f)).length).toBe(later.size)
+  await expect.poll(() => updateCheck.every((p) => api.includes(p))).toBe(true)
+})
+
+test('the update check of a home page covered before it settled waits for its next show', async ({ page, request }) => {
+  await signInByApi(page, NO_SHOPS)
+  const home = pageAt(page, 'pages/main/home/home')
+  await home.getByRole('button', { name: '前往绑定' }).tap()
+  const manage = pageAt(page, 'pages/package1/storeManagement/storeManagement')
+  await expect(manage).toBeVisible()
+  // long past the home page's settling
+  await page.waitForTimeout(2500)
+  expect(await seenRequests(request, '/mobile/gen/version')).toEqual([])
+  await manage.locator('.van-nav-bar__left').tap()
+  await expectOnTop(page, 'pages/main/home/home')
+  await expect.poll(async () => (await seenRequests(request, '/mobile/gen/version')).length).toBe(1)
 })

@@ -1,4 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 export const DEMO = { phone: '13800138000', password: 'Tarvix123', sms: '1234' }
 /** signs in with shops on one platform only / with no shop at all */
@@ -204,4 +206,28 @@ export async function scrollPageTo(scroller: Locator, share: number): Promise<vo
     el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f)
     return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
   }, share)
+}
+
+/**
+ * The built app's files by what they hold: `subPackage` the files with code of a sub-package page,
+ * `of(src)` the files that hold a given source module (its own chunk or a copy).
+ */
+export function builtFiles(): { subPackage: Set<string>; of(src: string): Set<string> } {
+  const dist = process.env.DIST_DIR ?? 'dist'
+  const map = JSON.parse(readFileSync(join(dist, '.vite', 'chunk-modules.json'), 'utf8')) as Record<string, string[]>
+  const files = (test: (m: string) => boolean) => new Set(Object.keys(map).filter((f) => map[f].some(test)))
+  return {
+    subPackage: files((m) => /(^|\/)src\/pages\/package\d\//.test(m)),
+    of: (src) => files((m) => m.endsWith(src)),
+  }
+}
+
+/** The app's own JS files that a page asks for, as their paths under the build ("assets/…js"). */
+export function recordChunks(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const m = /\/(assets\/[^/?]+\.js)(\?|$)/.exec(r.url())
+    if (m) seen.push(m[1])
+  })
+  return seen
 }

@@ -7,7 +7,7 @@ import KxPickerTs from '../kx-picker-ts/kx-picker-ts.vue'
 import { replacePage } from '@/runtime/navigator'
 import { definePages } from '@/runtime/pageTable'
 import { useSessionStore } from '@/store'
-import { MAIN_TABS } from './tabs'
+import { MAIN_TABS, tabIcon } from './tabs'
 import { QUIET_CAP_MS, QUIET_MS } from '@/runtime/settled'
 import { resetPrefetch } from './prefetch'
 
@@ -53,7 +53,15 @@ describe('su-tabbar', () => {
     const w = mount(SuTabbar, { props: { value } })
     const active = w.findAll('[aria-selected="true"]')
     expect(active.map((t) => t.text())).toEqual(text ? [text] : [])
-    if (text) expect(active[0].find('img').attributes('src')).toMatch(/_active\.svg$/)
+    if (text) expect(active[0].find('img').attributes('src')).toBe(tabIcon(value, true))
+  })
+
+  it('every tab has its two icons inlined, the active one its own', () => {
+    for (const t of MAIN_TABS) {
+      expect(tabIcon(t.key, true)).toMatch(/^data:image\/svg\+xml,/)
+      expect(tabIcon(t.key, false)).toMatch(/^data:image\/svg\+xml,/)
+      expect(tabIcon(t.key, true)).not.toBe(tabIcon(t.key, false))
+    }
   })
 
   it('a page hides it while its picker is open and shows it again when the picker closes', async () => {

@@ -12,6 +12,10 @@ export const MAIN_TABS: MainTab[] = [
   { key: 'userCenter', text: '个人中心', page: '/pages/main/me/me' },
 ]
 
+// The icons are a few hundred bytes each and come inlined with the bar's code: five picture
+// requests of their own would stand in line before every tab page's first data.
+const ICONS = import.meta.glob<string>('./icons/*.svg', { eager: true, query: '?url', import: 'default' })
+
 export function tabIcon(key: string, active: boolean): string {
-  return `/static/tabbar/${key}${active ? '_active' : ''}.svg`
+  return ICONS[`./icons/${key}${active ? '_active' : ''}.svg`] ?? ''
 }
