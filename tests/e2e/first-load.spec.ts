@@ -288,9 +288,10 @@ test("the home page draws its shop's name before it fetches what only a tap or a
   await expect(home.locator('.mer-picker-name')).toHaveText('老王家常菜(中关村店)')
   expect(chunks.filter((f) => later.has(f))).toEqual([])
   expect(api.filter((p) => updateCheck.includes(p))).toEqual([])
-  // the tab bar's icons and the picker's pictures come with their code
+  // the tab bar's icons and the picker's arrows come with their code; the shop's own picture
+  // keeps its address
   await expect(home.locator('.su-tabbar-icon')).toHaveCount(5)
-  expect(pictures).toEqual([])
+  expect(pictures).toEqual(['/static/icon/home_sp.png'])
 
   // once the page has settled they come all the same (an Android phone asks for the version)
   await expect.poll(() => chunks.filter((f) => later.has(f)).length).toBe(later.size)
