@@ -158,6 +158,14 @@ export default defineConfig({
             },
             { name: signInChunk, includeDependenciesRecursively: false },
             {
+              // The toast, the system bar, the pull-down and the order socket stay out of the sign-in
+              // page; a signed-in first page needs them all at once, so they come as one request
+              // rather than seven that queue behind its own files.
+              name: 'frame-kit',
+              test: /\/src\/runtime\/(toast|navBar|pullRefresh)\.ts$|\/src\/util\/ws\.ts$|\/node_modules\/vant\/es\/(toast|popup|overlay|pull-refresh|nav-bar)\//,
+              includeDependenciesRecursively: false,
+            },
+            {
               // What the app loads at start stays in one chunk: otherwise each new page that shares
               // some of it with the first pages splits it into more small chunks, and the first load
               // pays for every split.

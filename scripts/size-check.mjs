@@ -99,8 +99,8 @@ for (const src of [
 // what the signed-out phone does not use before a tap comes when first needed: the toast, the
 // system bar, the pull-down and the push channel's socket
 for (const src of ['src/runtime/toast.ts', 'src/runtime/navBar.ts', 'src/runtime/pullRefresh.ts', 'src/util/ws.ts']) {
-  const file = manifest[src]?.file
-  if (!file || signIn.js.has(file))
+  const files = Object.keys(chunkModules).filter((f) => chunkModules[f].includes(src))
+  if (!files.length || files.some((f) => signIn.js.has(f)))
     rows.push({ what: `${src} is loaded before the sign-in page`, kb: '-', limit: 0, ok: false })
 }
 // the AI console's stage picture, the one large picture of the app, as it goes over the wire
