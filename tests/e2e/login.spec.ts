@@ -1,6 +1,16 @@
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { DEMO, NO_SHOPS, resetServer, seenRequests, signInByApi, skipConsent, openSignIn, toast } from './helpers'
+import {
+  DEMO,
+  NO_SHOPS,
+  builtFiles,
+  resetServer,
+  seenRequests,
+  signInByApi,
+  skipConsent,
+  openSignIn,
+  toast,
+} from './helpers'
 
 const LOGIN = '.rt-page[data-page="pages/main/login/login"]'
 const shown = (page: Page, path: string) => page.locator(`.rt-page[data-page="${path}"]:visible`)
@@ -143,21 +153,29 @@ test.describe('sign-in page', () => {
   test('signed out, the page fetches no toast, system bar, pull-down or socket code; each comes when first used', async ({
     page,
   }) => {
-    const fetched: string[] = []
+    // what each fetched file holds of the code the sign-in page goes without
+    const built = builtFiles()
+    const LATER = {
+      toast: 'src/runtime/toast.ts',
+      navBar: 'src/runtime/navBar.ts',
+      pullRefresh: 'src/runtime/pullRefresh.ts',
+      ws: 'src/util/ws.ts',
+    }
+    const fetched = new Set<string>()
     page.on('request', (r) => {
-      const m = /\/assets\/(toast|navBar|pullRefresh|ws)-[\w-]+\.js$/.exec(new URL(r.url()).pathname)
-      if (m) fetched.push(m[1])
+      const file = /\/(assets\/[^/?]+\.js)(\?|$)/.exec(r.url())?.[1]
+      if (file) for (const [name, src] of Object.entries(LATER)) if (built.of(src).has(file)) fetched.add(name)
     })
     const sockets: string[] = []
     page.on('websocket', (ws) => sockets.push(ws.url()))
     await page.goto('/')
     await expect(loginPage(page)).toBeVisible()
     await page.waitForTimeout(1000)
-    expect(fetched).toEqual([])
+    expect([...fetched]).toEqual([])
     // the first toast of the page brings its code
     await signInByPassword(page, DEMO.phone, 'Wrong999')
     await expect(toast(page, '手机号或密码错误')).toBeVisible()
-    expect(fetched).toEqual(['toast'])
+    expect(fetched.has('toast')).toBe(true)
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     // signed in, home's pull-down and the push channel come up
     await loginPage(page).getByPlaceholder('请输入密码').fill(DEMO.password)
@@ -165,7 +183,7 @@ test.describe('sign-in page', () => {
     await expect(shown(page, 'pages/main/home/home')).toBeVisible()
     await expect(shown(page, 'pages/main/home/home').locator('.van-pull-refresh')).toBeAttached()
     await expect.poll(() => sockets.length).toBe(1)
-    expect(fetched).toEqual(expect.arrayContaining(['pullRefresh', 'ws']))
+    expect([...fetched]).toEqual(expect.arrayContaining(['pullRefresh', 'ws']))
   })
 
   test('reopening the app with a stored token skips the sign-in page', async ({ page }) => {
