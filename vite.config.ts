@@ -158,11 +158,11 @@ export default defineConfig({
             },
             { name: signInChunk, includeDependenciesRecursively: false },
             {
-              // The toast, the system bar, the pull-down and the order socket stay out of the sign-in
-              // page; a signed-in first page needs them all at once, so they come as one request
-              // rather than seven that queue behind its own files.
+              // The toast, the system bar, the pull-down, the order socket, the tab bar and the shop
+              // picker stay out of the sign-in page; a signed-in first page needs nearly all of them at
+              // once, so they come as one request rather than a dozen that queue behind its own files.
               name: 'frame-kit',
-              test: /\/src\/runtime\/(toast|navBar|pullRefresh)\.ts$|\/src\/util\/ws\.ts$|\/node_modules\/vant\/es\/(toast|popup|overlay|pull-refresh|nav-bar)\//,
+              test: /\/src\/runtime\/(toast|navBar|pullRefresh)\.ts$|\/src\/util\/ws\.ts$|\/src\/components\/(su-tabbar|mer-picker)\/|\/node_modules\/vant\/es\/(toast|popup|overlay|pull-refresh|nav-bar)\//,
               includeDependenciesRecursively: false,
             },
             {
