@@ -1,5 +1,5 @@
-import { defineAsyncComponent, defineComponent, h, onMounted, onUnmounted, ref, watch, type Component } from 'vue'
-import { whenPageSettled } from './settled'
+import { defineAsyncComponent, defineComponent, h, ref, watch, type Component } from 'vue'
+import { onPageSettled } from './settled'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -7,7 +7,7 @@ type Loader = () => Promise<Component | { default: Component }>
  * A dialog, sheet or popup that its page shows only after a tap or a reply: its code is not part
  * of the page's first chunk but comes the first time the `flag` prop is true, and it stays
  * mounted from then on (keeping its state as it would have). With `prefetch` the code is fetched
- * once the browser is idle after the page has drawn, so the first showing is as quick as any.
+ * once the page has settled, so the first showing is as quick as any.
  * Everything else given to it (props, listeners, slots) passes through.
  */
 export function onDemand(load: Loader, opts: { flag?: string; prefetch?: boolean } = {}): Component {
@@ -25,11 +25,7 @@ export function onDemand(load: Loader, opts: { flag?: string; prefetch?: boolean
         },
         { immediate: true },
       )
-      if (opts.prefetch) {
-        let cancel = () => {}
-        onMounted(() => (cancel = whenPageSettled(() => void load().catch(() => undefined))))
-        onUnmounted(() => cancel())
-      }
+      if (opts.prefetch) onPageSettled(() => void load().catch(() => undefined))
       return () => (wanted.value ? h(Inner, { ...attrs, [flag]: props[flag] }, slots) : null)
     },
   })

@@ -1,3 +1,5 @@
+import { onMounted, onUnmounted } from 'vue'
+
 /** No file has come in for this long: the page has what it asked for. */
 export const QUIET_MS = 1000
 /** A page that never falls quiet (a slow trickle of pictures) is taken as settled by then. */
@@ -48,4 +50,11 @@ export function whenPageSettled(fn: () => void): () => void {
     off = true
     stop()
   }
+}
+
+/** `whenPageSettled` for a component: armed when it mounts, called off when it unmounts. */
+export function onPageSettled(fn: () => void): void {
+  let cancel = () => {}
+  onMounted(() => (cancel = whenPageSettled(fn)))
+  onUnmounted(() => cancel())
 }
